@@ -4,48 +4,29 @@
  * usable, logs each thing it drops and never throws.
  */
 import { engineConsole } from '../engine/platform/console';
+import type { LevelConfigEntry, LevelMapCell, LevelTargetConf, level_conf } from '../foundation/app/types/LevelConf';
 import { BlockInfo } from './BlockInfo';
 import { isShapeId, type BlockShapeType } from './BlockShape';
 import { BlockType, isBlockType, isCellKind } from './BlockType';
 
-/** One pre-placed cell: `x` is the column, `y` the row. */
-export interface LevelMapEntry {
+/** The raw record types, declared once with the shared state that holds them. */
+export type { level_conf, LevelMapCell, LevelTargetConf, LevelConfigEntry };
+
+/** A pre-placed cell after reading: a kind that can fill a cell, on the board. */
+export interface BoardMapCell extends LevelMapCell {
   type: BlockType;
-  x: number;
-  y: number;
 }
 
-/** The goal and spawn settings of a level; lists are read by goal index. */
-export interface LevelTargetConf {
-  /** Goal kinds, one per goal; exactly [commonBlock] marks a score level. */
+/** Goal and spawn settings after reading: every field present, goals and shape ids known. */
+export interface BoardTargetConf extends Required<LevelTargetConf> {
   target: BlockType[];
-  /** Per goal the count needed; on a score level entry 0 is the target score. */
-  target_numb: number[];
-  /** Per goal the number of map cells turned into the goal kind at the start. */
-  first_numb: number[];
-  /** Per goal the number of cells for balloon stacks and for flowers. */
-  target_cell: number[];
-  /** Shape ids of the first tray round. */
   init_block: BlockShapeType[];
-  /** How many first-round pieces are picked for their benefit (1 to 3; the spawner clamps). */
-  difficulty: number;
-  /** 1: the level starts with stone pieces. */
-  is_stone: number;
-  /** How many pieces are all stone. */
-  stone_num: number;
 }
 
-/** A level's configuration as the board reads it; every field present. */
-export interface level_conf {
-  map: LevelMapEntry[];
-  target: LevelTargetConf;
-}
-
-/** One entry of the level table or a built-in tutorial board; the board reads only `level_conf`. */
-export interface LevelTableEntry {
-  level_id: number;
-  level_dificulty: number;
-  level_conf: unknown;
+/** A level configuration as `parseLevelConf` yields it; still a `level_conf`. */
+export interface BoardLevelConf extends level_conf {
+  map: BoardMapCell[];
+  target: BoardTargetConf;
 }
 
 const TAG = '[LevelConf]';
@@ -62,7 +43,7 @@ function isCount(v: unknown): v is number {
   return typeof v === 'number' && Number.isInteger(v) && v >= 0;
 }
 
-function parseMap(raw: unknown): LevelMapEntry[] {
+function parseMap(raw: unknown): BoardMapCell[] {
   if (raw === undefined) {
     warn('missing field map');
     return [];
@@ -71,7 +52,7 @@ function parseMap(raw: unknown): LevelMapEntry[] {
     warn('map is not a list:', raw);
     return [];
   }
-  const kept: LevelMapEntry[] = [];
+  const kept: BoardMapCell[] = [];
   raw.forEach((e: unknown, i) => {
     if (!isRecord(e)) return warn(`map[${i}] is not a record:`, e);
     const missing = ['type', 'x', 'y'].filter((k) => e[k] === undefined);
@@ -126,7 +107,7 @@ function isGoalKind(v: unknown): v is BlockType {
   return isCellKind(v) && v !== BlockType.stone;
 }
 
-function defaultTarget(): LevelTargetConf {
+function defaultTarget(): BoardTargetConf {
   return {
     target: [],
     target_numb: [],
@@ -139,7 +120,7 @@ function defaultTarget(): LevelTargetConf {
   };
 }
 
-function parseTarget(raw: unknown): LevelTargetConf {
+function parseTarget(raw: unknown): BoardTargetConf {
   const conf = defaultTarget();
   if (raw === undefined) {
     warn('missing field target');
@@ -199,7 +180,7 @@ function parseTarget(raw: unknown): LevelTargetConf {
  * unknown or unfillable map cells, repeated cells, bad goals and shape ids), defaults missing fields
  * (lists empty, `difficulty` 1, `is_stone` and `stone_num` 0). Never throws.
  */
-export function parseLevelConf(raw: unknown): level_conf {
+export function parseLevelConf(raw: unknown): BoardLevelConf {
   if (!isRecord(raw)) {
     warn('level configuration is not a record:', raw);
     return { map: [], target: defaultTarget() };
