@@ -13,25 +13,25 @@ export function boardFrom(text: string): Board {
   return fromGrid(lines.map((l) => [...l]), (ch) => ch === '#');
 }
 
-// Each cell is set with probability d / 16, d itself random.
-const densityGrid: fc.Arbitrary<boolean[][]> = fc
-  .integer({ min: 0, max: 16 })
-  .chain((d) =>
-    fc.array(fc.array(fc.integer({ min: 0, max: 15 }).map((v) => v < d), { minLength: 8, maxLength: 8 }), {
-      minLength: 8,
-      maxLength: 8,
-    }),
-  );
+const eight = { minLength: 8, maxLength: 8 } as const;
 
-/** A random 8x8 grid of flags whose density itself varies from empty to full. */
-export const gridArb: fc.Arbitrary<boolean[][]> = densityGrid;
+/** A random 8x8 grid of flags; each cell is set with probability d / 16, d itself random (empty to full). */
+export const gridArb: fc.Arbitrary<boolean[][]> = fc
+  .integer({ min: 0, max: 16 })
+  .chain((d) => fc.array(fc.array(fc.integer({ min: 0, max: 15 }).map((v) => v < d), eight), eight));
 
 /**
  * A shape and a grid where that shape fits at a random origin and completes some of the lines through
  * its cells (those lines are filled around the piece), so line completion gets exercised often.
  */
 export const completingArb: fc.Arbitrary<{ grid: boolean[][]; id: number }> = fc
-  .tuple(densityGrid, fc.integer({ min: 0, max: SHAPE_COUNT - 1 }), fc.integer({ min: 0, max: 63 }), fc.integer({ min: 0, max: 0xffff }))
+  .tuple(
+    gridArb,
+    fc.integer({ min: 0, max: SHAPE_COUNT - 1 }),
+    fc.integer({ min: 0, max: 63 }),
+    // Two bits per piece cell (at most 9): fill its row, fill its column.
+    fc.integer({ min: 0, max: 0x3ffff }),
+  )
   .map(([grid, id, o, lineBits]) => {
     const fp = SHAPE_FOOTPRINTS[id];
     const r0 = Math.floor(o / 8) % (9 - fp.rows);
