@@ -1,0 +1,154 @@
+import { clock } from '../../engine/platform/clock';
+import { Tool } from './Tool';
+
+/**
+ * Every key the game persists, with how its stored value reads back. A value that is missing or
+ * cannot be read as its kind reads as the key's default (null where the key has none), so no
+ * reader ever sees junk: counters are whole numbers of at least 0 (or their own minimum), flags
+ * are booleans, amounts are finite numbers.
+ */
+export interface KeySpec<T> {
+  /** Turns the parsed stored value (null when missing or unreadable) into the key's value. */
+  read(raw: unknown): T;
+}
+
+type Def<T> = T | (() => T);
+const resolve = <T>(d: Def<T>): T => (typeof d === 'function' ? (d as () => T)() : d);
+
+function toNumber(raw: unknown): number | null {
+  if (typeof raw === 'number') return Number.isFinite(raw) ? raw : null;
+  if (typeof raw === 'string' && raw.trim() !== '') {
+    const n = Number(raw);
+    return Number.isFinite(n) ? n : null;
+  }
+  return null;
+}
+
+/** A whole number; a negative or non-numeric value reads as the default, a fraction is cut. */
+function count<D extends number | null>(def: Def<D>, min = 0, max = Infinity): KeySpec<number | D> {
+  return {
+    read(raw) {
+      const n = toNumber(raw);
+      if (n === null || n < 0) return resolve(def);
+      return Math.min(max, Math.max(min, Math.floor(n)));
+    },
+  };
+}
+
+function amount<D extends number | null>(def: Def<D>): KeySpec<number | D> {
+  return {
+    read(raw) {
+      const n = toNumber(raw);
+      return n === null ? resolve(def) : n;
+    },
+  };
+}
+
+function flag<D extends boolean | null>(def: D): KeySpec<boolean | D> {
+  return { read: (raw) => (typeof raw === 'boolean' ? raw : def) };
+}
+
+function text<D extends string | null>(def: Def<D>): KeySpec<string | D> {
+  return { read: (raw) => (typeof raw === 'string' ? raw : resolve(def)) };
+}
+
+function record<T extends object, D extends T | null>(def: Def<D>): KeySpec<T | D> {
+  return {
+    read: (raw) => (raw !== null && typeof raw === 'object' && !Array.isArray(raw) ? (raw as T) : resolve(def)),
+  };
+}
+
+const eightZeros = (): number[] => [0, 0, 0, 0, 0, 0, 0, 0];
+
+/** The persisted keys. The key of each entry is the storage key, used as it stands. */
+export const DataKeys = {
+  level: count(1, 1),
+  userLevel: count(1, 1, 17),
+  falseNetEarn: amount(0),
+  TrueNetEarn: amount(0),
+  withdrawRatio: amount(null),
+  statusBarHeight: amount(null),
+  isEcpmLimitUser: flag(false),
+  dailyOpenGameTime: count(null),
+  dailyPassCount: count(0),
+  skillNum1: count(0),
+  skillNum2: count(0),
+  skillNum3: count(0),
+  skillNum4: count(0),
+  isWriteCalendar: flag(false),
+  isShow10000: flag(false),
+  isGetGuideProps: flag(false),
+  showRealWithDrawGuide: flag(false),
+  isShowBanner: flag(false),
+  isRedBagClicked: flag(false),
+  redBagClickedLevelMap: record<Record<string, boolean>, Record<string, boolean>>(() => ({})),
+  isShowSignInGuide: flag(false),
+  isShowedLottery: flag(false),
+  isShowedRomboGuide: flag(false),
+  uiStateEventIsShow: flag(null),
+  isGoThree: flag(false),
+  AllClearCount: count(null),
+  total_eliminate_count: count(0),
+  lottery_eliminate_count: count(0),
+  lottery_popup_count: count(0),
+  lottery_first_shown: flag(false),
+  lottery_next_target: count(null),
+  /** The day key of the prize board's state; today when missing. */
+  lottery_date: text(() => Tool.frormatDate(clock.now())),
+  /** Eight 0/1 marks, one per prize; all 0 when missing or malformed. */
+  lottery_prize_list: {
+    read(raw: unknown): number[] {
+      if (!Array.isArray(raw) || raw.length !== 8) return eightZeros();
+      return raw.map((v) => (v === 1 || v === true ? 1 : 0));
+    },
+  } satisfies KeySpec<number[]>,
+  lotteryFree1: flag(false),
+  lotteryFree2: flag(false),
+  lotteryFree288: flag(false),
+  adActData: record<object, null>(null),
+  eliminateRedBagClickSmallCount: count(0),
+  eliminateRedBagSkipCount: count(0),
+  eliminate_redbag_popup_count: count(0),
+  eliminate_redbag_eliminate_count: count(0),
+  check_in_day: count(0),
+  today_check_in_count: count(0),
+  /** Sound is on unless the switch holds "0" (0 and false are read the same way). */
+  sound_enable: {
+    read: (raw: unknown): boolean => !(raw === '0' || raw === 0 || raw === false),
+  } satisfies KeySpec<boolean>,
+  signInGuideDay2: flag(false),
+  signInGuideDay3: flag(false),
+  signInGuideDay5: flag(false),
+} as const;
+
+export type DataKeyName = keyof typeof DataKeys;
+export type DataKeyValue<K extends DataKeyName> = ReturnType<(typeof DataKeys)[K]['read']>;
+
+/** Key of the flag "the first red envelope of the level range starting at `level` was shown". */
+export function eliminateRedBagFirstShownKey(level: number): string {
+  return 'eliminate_redbag_first_shown_' + level;
+}
+
+/** Written straight to storage by the hot update; nothing in the game reads it back. */
+export const HOT_UPDATE_SEARCH_PATHS_KEY = 'HotUpdateSearchPaths';
+
+/** What start-up stores when a key is missing, in this order; existing values are kept. */
+export const STARTUP_SEED_TABLE: ReadonlyArray<readonly [DataKeyName, () => unknown]> = [
+  ['level', () => 1],
+  ['userLevel', () => 1],
+  ['lottery_eliminate_count', () => 0],
+  ['isWriteCalendar', () => false],
+  ['dailyOpenGameTime', () => clock.now()],
+  ['dailyPassCount', () => 0],
+  ['lotteryFree1', () => false],
+  ['lotteryFree2', () => false],
+  ['isShow10000', () => false],
+  ['isGetGuideProps', () => false],
+  ['showRealWithDrawGuide', () => false],
+  ['skillNum1', () => 0],
+  ['skillNum2', () => 0],
+  ['skillNum3', () => 0],
+  ['skillNum4', () => 0],
+  ['isShowBanner', () => false],
+  ['isRedBagClicked', () => false],
+];
