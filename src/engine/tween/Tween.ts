@@ -13,6 +13,7 @@ import {
   Repeat,
   RUNNING,
   Sequence,
+  isTargetGone,
   type RunContext,
   type Vec3Like,
 } from './actions';
@@ -187,9 +188,9 @@ export class Tween<T extends object = any> implements TweenEntry {
     return this;
   }
 
-  /** Started and neither finished nor stopped. */
+  /** Started, and not finished, stopped or left without its target. */
   get running(): boolean {
-    return this.run !== null;
+    return this.run !== null && !isTargetGone(this.target);
   }
 
   /** @internal one frame of the run, called by the tween system */

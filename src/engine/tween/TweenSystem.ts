@@ -114,6 +114,7 @@ class TweenSystem implements TweenHook {
     this.list = [];
     this.frame = 0;
     this.updating = false;
+    this.warnedDt = false;
   }
 
   private compact(): void {

@@ -92,8 +92,6 @@ export abstract class Action {
   }
 }
 
-type Value = number | Partial<Vec3Like>;
-
 const SKIP = 0;
 const NUM = 1;
 const VEC = 2;
@@ -109,21 +107,30 @@ class Track {
   e2 = 0;
   constructor(
     readonly key: string,
-    readonly value: Value,
+    readonly value: unknown,
   ) {}
 }
 
-/** Copies what the caller passed so later edits to their vector don't leak into the step. */
+/** A vector value copied from the caller, so later edits to their vector don't leak into the step. */
+class VecValue {
+  x?: number;
+  y?: number;
+  z?: number;
+}
+
 function snapshot(value: unknown): unknown {
-  if (value != null && typeof value === 'object') {
-    const v = value as Partial<Vec3Like>;
-    const copy: Partial<Vec3Like> = {};
-    if (typeof v.x === 'number') copy.x = v.x;
-    if (typeof v.y === 'number') copy.y = v.y;
-    if (typeof v.z === 'number') copy.z = v.z;
-    return copy;
-  }
-  return value;
+  if (value == null || typeof value !== 'object') return value;
+  const v = value as Partial<Vec3Like>;
+  const hasX = typeof v.x === 'number';
+  const hasY = typeof v.y === 'number';
+  const hasZ = typeof v.z === 'number';
+  // anything without a numeric axis (a colour, a size) is not a vector and is kept as it is
+  if (!hasX && !hasY && !hasZ) return value;
+  const copy = new VecValue();
+  if (hasX) copy.x = v.x;
+  if (hasY) copy.y = v.y;
+  if (hasZ) copy.z = v.z;
+  return copy;
 }
 
 export interface IntervalCallbacks {
@@ -148,7 +155,7 @@ export class Interval extends Action {
     super();
     this.tracks = [];
     if (props) {
-      for (const key of Object.keys(props)) this.tracks.push(new Track(key, snapshot(props[key]) as Value));
+      for (const key of Object.keys(props)) this.tracks.push(new Track(key, snapshot(props[key])));
     }
   }
 
@@ -224,7 +231,7 @@ export class Interval extends Action {
         if (typeof v === 'number' && !Number.isNaN(v)) {
           // a single number for a vector means the same on every axis (uniform scale)
           x = y = z = v;
-        } else if (v != null && typeof v === 'object') {
+        } else if (v instanceof VecValue) {
           const none = rel ? 0 : undefined;
           x = v.x ?? none ?? cur.x;
           y = v.y ?? none ?? cur.y;
@@ -297,16 +304,12 @@ export class InstantSet extends Action {
     }
     for (const [key, v] of this.entries) {
       const cur = target[key];
-      if (isVec3Like(cur) || (v != null && typeof v === 'object')) {
-        const src = v as Partial<Vec3Like> | number;
-        if (typeof src === 'number') {
-          target[key] = new Vec3(src, src, src);
-        } else if (src != null && typeof src === 'object') {
-          const base = isVec3Like(cur) ? cur : Vec3.ZERO;
-          target[key] = new Vec3(src.x ?? base.x, src.y ?? base.y, src.z ?? base.z);
-        } else {
-          engineConsole.warn(`[tween] "${key}" of ${describe(target)} is a vector; ignoring the value`, v);
-        }
+      if (isVec3Like(cur)) {
+        if (typeof v === 'number') target[key] = new Vec3(v, v, v);
+        else if (v instanceof VecValue) target[key] = new Vec3(v.x ?? cur.x, v.y ?? cur.y, v.z ?? cur.z);
+        else engineConsole.warn(`[tween] "${key}" of ${describe(target)} is a vector; ignoring the value`, v);
+      } else if (v instanceof VecValue) {
+        target[key] = new Vec3(v.x ?? 0, v.y ?? 0, v.z ?? 0);
       } else {
         target[key] = v;
       }
@@ -459,7 +462,7 @@ export class Repeat extends Action {
       this.inner.reset();
       this.fresh = true;
       // a loop that takes no time would spin for ever inside one frame: run it once per frame
-      if (fresh && this.times === Infinity && dt - left < EPSILON) return RUNNING;
+      if (fresh && this.times === Infinity && dt - left <= EPSILON) return RUNNING;
       dt = left;
     }
   }
