@@ -532,7 +532,18 @@ describe('bad input', () => {
     expect(warnings).toHaveLength(5);
   });
 
-  it('warns when union/repeat have nothing to work on or get a non-tween', () => {
+  it('ignores a callback option that is not a function', () => {
+    const o = { x: 0 };
+    tween(o)
+      .to(0.1, { x: 1 }, { onUpdate: 'nope' as never })
+      .start();
+    frames(6);
+    expect(o.x).toBe(1);
+    expect(warnings).toHaveLength(1);
+    expect(errors).toHaveLength(0);
+  });
+
+  it('warns when repeat has no step or sequence/then get a non-tween', () => {
     const t = tween({}).repeat(2).sequence({} as Tween).then(null as never);
     expect(warnings).toHaveLength(3);
     t.start();

@@ -14,6 +14,7 @@ import {
   RUNNING,
   Sequence,
   isTargetGone,
+  type IntervalCallbacks,
   type RunContext,
   type Vec3Like,
 } from './actions';
@@ -34,6 +35,8 @@ export interface TweenOpts<T> {
   onUpdate?: (target: T, ratio: number) => void;
   onComplete?: (target: T) => void;
 }
+
+const CALLBACKS = ['onStart', 'onUpdate', 'onComplete'] as const;
 
 function checkDuration(d: number, what: string): number {
   if (typeof d === 'number' && d >= 0 && d !== Infinity) return d;
@@ -233,7 +236,18 @@ export class Tween<T extends object = any> implements TweenEntry {
     const d = checkDuration(duration, what);
     const p = checkProps(props, what);
     const o = opts != null && typeof opts === 'object' ? opts : undefined;
-    const callbacks = o && (o.onStart || o.onUpdate || o.onComplete) ? { ...o } : null;
+    let callbacks: IntervalCallbacks | null = null;
+    if (o) {
+      for (const name of CALLBACKS) {
+        const fn = o[name];
+        if (fn === undefined) continue;
+        if (typeof fn !== 'function') {
+          engineConsole.warn(`[tween] ${what}(): ${name} is not a function; ignored`);
+          continue;
+        }
+        (callbacks ??= {})[name] = fn as never;
+      }
+    }
     this.steps.push(new Interval(d, p, relative, resolveEasing(o?.easing), callbacks));
     return this;
   }
