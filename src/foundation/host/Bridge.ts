@@ -1,0 +1,56 @@
+import { clock } from '../../engine/platform/clock';
+import { engineConsole } from '../../engine/platform/console';
+import { nativeBridge } from '../../engine/platform/nativeBridge';
+import { Codec } from './Codec';
+import type { Route } from './Route';
+
+/**
+ * The one channel to the Android host: records go out as (method, JSON text) over the engine's
+ * native bridge; whatever the host sends back is decoded and handed to the router by name.
+ */
+export class Bridge {
+  readonly codec = new Codec();
+
+  constructor(private readonly route: Route) {}
+
+  /** Installs the receive callback and sends the run's first message, `InitEvent`. */
+  init(): this {
+    engineConsole.debug('[Bridge]', 'init');
+    engineConsole.debug('[Bridge]', 'overwriteCallback');
+    nativeBridge.onNative = this.onNative;
+    // The first message of the run carries the milliseconds alone as its id.
+    this.sendToNative('InitEvent', { id: String(clock.now()), name: 'InitEvent' });
+    return this;
+  }
+
+  /** Encodes and hands the record to the engine bridge; throws only when the record cannot be encoded. */
+  sendToNative(method: string, record: unknown): void {
+    const text = this.codec.encode(record);
+    engineConsole.debug('[Bridge]', 'sendToNative', `method = ${method}, req = ${text}`);
+    nativeBridge.send(method, text);
+  }
+
+  /**
+   * The receive callback. A body that is not a JSON object is logged and dropped here: a bad
+   * message from the host must never throw into the engine's bridge.
+   */
+  readonly onNative = (method: string, text: string): void => {
+    engineConsole.debug('[Bridge]', `onNative method: ${method} | content: ${text}`);
+    let payload: unknown;
+    try {
+      payload = this.codec.decode(text);
+    } catch (e) {
+      engineConsole.warn(`[Bridge] dropped ${method}: body is not JSON`, String(e));
+      return;
+    }
+    if (payload === null || typeof payload !== 'object' || Array.isArray(payload)) {
+      engineConsole.warn(`[Bridge] dropped ${method}: body is not an object`);
+      return;
+    }
+    this.route.dispatch(method, payload);
+  };
+
+  destroy(): void {
+    engineConsole.debug('[Bridge]', 'destroy');
+  }
+}
