@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { engineConsole } from '../engine/platform/console';
+import { GameData } from '../foundation/app/GameData';
 import { parseLevelConf } from './LevelConf';
 
 let warnings: string[] = [];
@@ -111,5 +112,12 @@ describe('parseLevelConf', () => {
   it('never throws, whatever it is given', () => {
     const weird = [undefined, 0, 'x', [], { map: 'abc', target: 5 }, { map: [undefined], target: { target: 'a' } }];
     for (const raw of weird) expect(() => parseLevelConf(raw)).not.toThrow();
+  });
+
+  it('reads the built-in tutorial boards unchanged', () => {
+    for (const entry of Object.values(GameData.guideLevelConfig)) {
+      expect(parseLevelConf(entry.level_conf)).toEqual(entry.level_conf);
+    }
+    expect(warnings).toEqual([]);
   });
 });
