@@ -1,0 +1,131 @@
+/**
+ * The headless test world: a virtual clock, a seeded random source and a fresh director with a
+ * default scene (root -> "Canvas" at the centre of the visible area). Frames are synchronous;
+ * between frames the world awaits one real setImmediate, so promise chains started in a frame
+ * settle before the next one.
+ *
+ *   const w = createWorld({ seed: 7 });
+ *   w.scene.getChildByName('Canvas')!.addChild(node);
+ *   await w.advance(0.5); // 30 frames
+ */
+import { director, type Director, type Size } from '../core/Director';
+import { Node } from '../core/Node';
+import { addErrorSink } from '../platform/console';
+import { clock, VirtualClock } from '../platform/clock';
+import { mulberry32, random, type RandomSource } from '../platform/random';
+import { installTweens, tweenSystem } from '../tween';
+
+export interface WorldOptions {
+  /** Seed of the random source (default 1). */
+  seed?: number;
+  /** Virtual epoch ms at the start (default DEFAULT_EPOCH). */
+  now?: number;
+  /** Visible area in design pixels (default 720 x 1280). */
+  visibleSize?: Size;
+}
+
+/** 2026-01-01 12:00 in Asia/Shanghai (the TZ the tests run in). */
+export const DEFAULT_EPOCH = Date.UTC(2026, 0, 1, 4, 0, 0);
+
+const FRAME_MS = 1000 / 60;
+
+/** One error the engine caught and reported (a throwing handler, timer or lifecycle method). */
+export interface ReportedError {
+  error: unknown;
+  where: string;
+}
+
+function settleOnce(): Promise<void> {
+  return new Promise((resolve) => setImmediate(resolve));
+}
+
+let current: World | null = null;
+
+export class World {
+  readonly clock: VirtualClock;
+  readonly random: RandomSource;
+  readonly director: Director = director;
+  /** Every error reported while this world is the current one. */
+  readonly errors: ReportedError[] = [];
+  private framesRun = 0;
+  private startMs: number;
+  private removeSink: () => void;
+
+  constructor(opts: WorldOptions = {}) {
+    current?.dispose();
+    current = this;
+    this.startMs = opts.now ?? DEFAULT_EPOCH;
+    this.clock = new VirtualClock(this.startMs);
+    clock.install(this.clock);
+    this.random = mulberry32(opts.seed ?? 1);
+    random.install(this.random);
+    this.removeSink = addErrorSink((error, where) => this.errors.push({ error, where }));
+
+    tweenSystem.reset();
+    director.reset();
+    installTweens(director);
+    if (opts.visibleSize) director.visibleSize = opts.visibleSize;
+
+    const vs = director.visibleSize;
+    const root = new Node('Scene');
+    const canvas = new Node('Canvas');
+    canvas.setPosition(vs.width / 2, vs.height / 2);
+    root.addChild(canvas);
+    director.runScene(root, 'Scene');
+  }
+
+  /** The current scene's root node. */
+  get scene(): Node {
+    return director.getScene() as Node;
+  }
+
+  /** The default scene's "Canvas" node (null once a loaded scene has none). */
+  get canvas(): Node | null {
+    return Node.find('Canvas');
+  }
+
+  /** Frames run by this world. */
+  get frameCount(): number {
+    return this.framesRun;
+  }
+
+  /** Steps round(seconds * 60) frames, settling promises after each. */
+  async advance(seconds: number): Promise<void> {
+    await this.frames(Math.round(seconds * 60));
+  }
+
+  /** Steps n frames, settling promises after each. */
+  async frames(n: number): Promise<void> {
+    for (let i = 0; i < n; i++) {
+      this.step();
+      await settleOnce();
+    }
+  }
+
+  /** Lets pending promise continuations run, with no frame. */
+  async settle(): Promise<void> {
+    await settleOnce();
+  }
+
+  /**
+   * One synchronous frame. The clock moves so that after n frames it reads start + round(n * 1000/60)
+   * ms: whole milliseconds, as a wall clock gives, with no drift. A test's own clock.advance() adds on top.
+   */
+  step(): void {
+    const before = Math.round(this.framesRun * FRAME_MS);
+    this.framesRun++;
+    this.clock.advance(Math.round(this.framesRun * FRAME_MS) - before);
+    director.step();
+  }
+
+  /** Stops collecting errors; the next createWorld does it for the previous world. */
+  dispose(): void {
+    this.removeSink();
+    if (current === this) current = null;
+  }
+}
+
+/** A fresh world; it replaces the previous one (its scene, timers and tweens are gone). */
+export function createWorld(opts: WorldOptions = {}): World {
+  return new World(opts);
+}
