@@ -1,0 +1,136 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { director } from '../core/Director';
+import { instantiate } from '../core/instantiate';
+import { Node } from '../core/Node';
+import { engineConsole } from '../platform/console';
+import { assetManager, assets } from './AssetManager';
+import { AudioClip, Font, JsonAsset, Prefab, SpriteFrame } from './types';
+
+const lines: Array<[string, unknown[]]> = [];
+const warnings = () => lines.filter(([l]) => l === 'warn');
+
+async function frames(n: number): Promise<void> {
+  for (let i = 0; i < n; i++) {
+    director.step();
+    await new Promise((r) => setImmediate(r));
+  }
+}
+
+beforeEach(() => {
+  assets.reset();
+  director.reset();
+  lines.length = 0;
+  engineConsole.setSink((level, args) => lines.push([level, args]));
+});
+afterEach(() => engineConsole.setSink(null));
+
+describe('registry and bundles', () => {
+  it('loadDir gives every asset of the type at or under the path, in registration order', async () => {
+    assets.register('resources', 'config/b', JsonAsset, { n: 1 });
+    assets.register('resources', 'config/a', JsonAsset, { n: 2 });
+    assets.register('resources', 'config/a/inner', JsonAsset, { n: 3 });
+    assets.register('resources', 'config/a', SpriteFrame, '#ff0000');
+    assets.register('resources', 'configx', JsonAsset, { n: 4 });
+    const all = await assetManager.resources.loadDir('config', JsonAsset);
+    expect(all.map((a) => a.path)).toEqual(['config/b', 'config/a', 'config/a/inner']);
+    const one = await assetManager.resources.loadDir('config/a', JsonAsset);
+    expect(one.map((a) => (a.json as { n: number }).n)).toEqual([2, 3]);
+    expect(await assetManager.resources.loadDir('nothing', JsonAsset)).toEqual([]);
+  });
+
+  it('a missing asset loads as null with one warning per path and type', async () => {
+    const b = assetManager.resources;
+    expect(await b.load('prefab/none', Prefab)).toBeNull();
+    expect(await b.load('prefab/none', Prefab)).toBeNull();
+    expect(warnings()).toHaveLength(1);
+    expect(String(warnings()[0][1][0])).toContain('prefab/none');
+  });
+
+  it('a type mismatch is a miss: the path holds a SpriteFrame, not a Prefab', async () => {
+    assets.register('resources', 'Images/x', SpriteFrame, 'img/x');
+    expect(await assetManager.resources.load('Images/x', Prefab)).toBeNull();
+    expect((await assetManager.resources.load('Images/x', SpriteFrame))?.image).toBe('img/x');
+  });
+
+  it('named bundles load on request; an unknown one rejects', async () => {
+    assets.register('BundleBase', 'res/prefab/end/WinPre', Prefab, () => new Node('WinPre'));
+    expect(assetManager.getBundle('BundleBase')).toBeNull();
+    const b = await assetManager.loadBundle('BundleBase');
+    expect(assetManager.getBundle('BundleBase')).toBe(b);
+    expect((await b.load('res/prefab/end/WinPre', Prefab))?.createNode().name).toBe('WinPre');
+    await expect(assetManager.loadBundle('nope')).rejects.toThrow(/nope/);
+    assets.failBundle('BundleBase', 'disk on fire');
+    await expect(assetManager.loadBundle('BundleBase')).rejects.toThrow('disk on fire');
+  });
+
+  it('also answers through a callback (error first)', async () => {
+    const cb = vi.fn();
+    await assetManager.loadBundle('ghost', cb).catch(() => {});
+    await Promise.resolve();
+    expect(cb.mock.calls[0][0]).toBeInstanceOf(Error);
+  });
+
+  it.each([
+    ['Prefab needs a factory', Prefab, 'not a function'],
+    ['SpriteFrame needs an image or colour', SpriteFrame, 42],
+    ['AudioClip needs a duration', AudioClip, 'long'],
+  ] as const)('a payload that does not fit is refused with a warning: %s', (_n, Type, payload) => {
+    expect(assets.register('resources', 'x', Type as any, payload)).toBeNull();
+    expect(warnings()).toHaveLength(1);
+  });
+
+  it('builds each type from its payload', () => {
+    expect(assets.register('resources', 'a', AudioClip, 1.5)?.duration).toBe(1.5);
+    expect(assets.register('resources', 'b', AudioClip, { duration: 2 })?.duration).toBe(2);
+    expect(assets.register('resources', 'c', SpriteFrame, '#00ff00')?.color).toBe('#00ff00');
+    expect(assets.register('resources', 'd', SpriteFrame, { image: 'k', width: 10, height: 20 })?.width).toBe(10);
+    expect(assets.register('resources', 'e', Font, 'Round')?.family).toBe('Round');
+    expect(assets.register('resources', 'dir/f', JsonAsset, [1])?.name).toBe('f');
+  });
+
+  it('each instantiate of a prefab is a fresh tree', async () => {
+    let made = 0;
+    assets.register('resources', 'p', Prefab, () => new Node(`n${++made}`));
+    const p = (await assetManager.resources.load('p', Prefab))!;
+    const a = instantiate(p);
+    const b = instantiate(p);
+    expect([a.name, b.name]).toEqual(['n1', 'n2']);
+  });
+});
+
+describe('latency on virtual time', () => {
+  it.each([
+    [{ frames: 3 }, 3],
+    [{ seconds: 0.5 }, 30],
+    [{ frames: 1, seconds: 0.1 }, 7],
+  ])('%j settles after %i frames, not before', async (latency, n) => {
+    assets.register('resources', 'j', JsonAsset, 1);
+    assets.setLatency(latency);
+    let got: unknown = 'pending';
+    void assetManager.resources.load('j', JsonAsset).then((a) => (got = a?.json));
+    await frames(n - 1);
+    expect(got).toBe('pending');
+    await frames(1);
+    expect(got).toBe(1);
+  });
+
+  it('with no latency a load settles in a later microtask, never synchronously', async () => {
+    assets.register('resources', 'j', JsonAsset, 1);
+    let got = false;
+    const p = assetManager.resources.load('j', JsonAsset).then(() => (got = true));
+    expect(got).toBe(false);
+    await p;
+    expect(got).toBe(true);
+  });
+
+  it('a bundle of its own can be slower', async () => {
+    assets.declareBundle('bundle');
+    assets.setLatency({ frames: 2 }, 'bundle');
+    let done = false;
+    void assetManager.loadBundle('bundle').then(() => (done = true));
+    await frames(1);
+    expect(done).toBe(false);
+    await frames(1);
+    expect(done).toBe(true);
+  });
+});
