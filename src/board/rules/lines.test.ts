@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { BlockShapeType as S, SHAPE_IDS } from '../BlockShape';
 import { EMPTY_BOARD, FULL_BOARD, boardToString, cellCount, fromCells, fromGrid, hasCell, setCell } from './bitboard';
-import { clearLines, fullLines, linesCompletedBy, linesCompletedCount, linesMask } from './lines';
+import { clearLineBits, clearLines, fullLineBits, fullLines, linesCompletedBy, linesCompletedCount, linesMask } from './lines';
 import { place, placements } from './placement';
 import { FC_OPTS, boardFrom, completingArb, gridArb, matrixOf } from './testkit';
 
@@ -56,6 +56,7 @@ describe('full lines', () => {
     );
     // The stones still fill their lines for later tests.
     expect(cellCount(cleared)).toBe(3);
+    expect(clearLineBits(placed, fullLineBits(placed), stones)).toEqual(cleared);
   });
 
   it('reports a row the piece fills with several of its cells, and two rows at once', () => {

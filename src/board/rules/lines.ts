@@ -3,7 +3,6 @@
  * left count as filled, so the test needs no cell kinds. Kinds matter only for what a clear leaves
  * behind, which the caller passes to `clearLines` as the cells to keep.
  */
-import { BlockInfo } from '../BlockInfo';
 import { type Board, EMPTY_BOARD, makeBoard } from './bitboard';
 import { SHAPE_COL_BITS, SHAPE_MASK_HI, SHAPE_MASK_LO, SHAPE_ROW_BITS, maskIndex } from './masks';
 
@@ -82,21 +81,34 @@ export function linesCompletedCount(board: Board, shapeId: number, r: number, c:
 const ROW_BYTE = 0xff;
 const COL_BITS = 0x01010101;
 
-/** The cells of the given rows and columns as a board; indexes off the board are ignored. */
-export function linesMask(rows: Iterable<number>, cols: Iterable<number>): Board {
-  let lo = 0;
-  let hi = 0;
-  for (const r of rows) {
-    if (!Number.isInteger(r) || r < 0 || r >= BlockInfo.Row) continue;
-    if (r < 4) lo |= ROW_BYTE << (r * 8);
-    else hi |= ROW_BYTE << ((r - 4) * 8);
-  }
-  for (const c of cols) {
-    if (!Number.isInteger(c) || c < 0 || c >= BlockInfo.Col) continue;
-    lo |= COL_BITS << c;
-    hi |= COL_BITS << c;
+function toBits(indexes: Iterable<number>): number {
+  let bits = 0;
+  for (const i of indexes) if (Number.isInteger(i) && i >= 0 && i < 8) bits |= 1 << i;
+  return bits;
+}
+
+/** The cells of the rows and columns set in the bit masks, as a board. */
+export function linesMaskOfBits(lines: LineBits): Board {
+  const { rowBits, colBits } = lines;
+  const cols = Math.imul(colBits & 0xff, COL_BITS);
+  let lo = cols;
+  let hi = cols;
+  for (let k = 0; k < 4; k++) {
+    if ((rowBits >>> k) & 1) lo |= ROW_BYTE << (k * 8);
+    if ((rowBits >>> (k + 4)) & 1) hi |= ROW_BYTE << (k * 8);
   }
   return makeBoard(lo, hi);
+}
+
+/** The cells of the given rows and columns as a board; indexes off the board are ignored. */
+export function linesMask(rows: Iterable<number>, cols: Iterable<number>): Board {
+  return linesMaskOfBits({ rowBits: toBits(rows), colBits: toBits(cols) });
+}
+
+/** `clearLines` for lines given as bit masks (as `fullLineBits` yields them), without building lists. */
+export function clearLineBits(board: Board, lines: LineBits, keep: Board = EMPTY_BOARD): Board {
+  const m = linesMaskOfBits(lines);
+  return makeBoard(board.lo & (~m.lo | keep.lo), board.hi & (~m.hi | keep.hi));
 }
 
 /**
@@ -109,6 +121,5 @@ export function clearLines(
   cols: Iterable<number>,
   keep: Board = EMPTY_BOARD,
 ): Board {
-  const m = linesMask(rows, cols);
-  return makeBoard(board.lo & (~m.lo | keep.lo), board.hi & (~m.hi | keep.hi));
+  return clearLineBits(board, { rowBits: toBits(rows), colBits: toBits(cols) }, keep);
 }

@@ -4,7 +4,7 @@
  * in its first row and its first column.
  */
 import { BlockInfo } from '../BlockInfo';
-import { SHAPE_COUNT, SHAPE_FOOTPRINTS, isShapeId } from '../BlockShape';
+import { SHAPE_COUNT, SHAPE_FOOTPRINTS } from '../BlockShape';
 
 /** Origins per shape in the tables (one per board cell). */
 export const ORIGINS_PER_SHAPE = BlockInfo.Row * BlockInfo.Col;
@@ -51,7 +51,10 @@ export const SHAPE_ORIGINS: readonly Uint8Array[] = SHAPE_FOOTPRINTS.map((fp) =>
 
 /** Throws RangeError unless shapeId names a shape; a bad id is a caller's bug, not a board state. */
 export function checkShapeId(shapeId: number): void {
-  if (!isShapeId(shapeId)) throw new RangeError(`unknown shape id ${shapeId}`);
+  // Cheap form of isShapeId for the hot paths: integers 0..38 only.
+  if (!(shapeId >= 0 && shapeId < SHAPE_COUNT && (shapeId | 0) === shapeId)) {
+    throw new RangeError(`unknown shape id ${shapeId}`);
+  }
 }
 
 /** Table index of (shape, origin), or -1 when the shape does not lie wholly on the board there. */
@@ -63,3 +66,12 @@ export function maskIndex(shapeId: number, r: number, c: number): number {
   const i = shapeId * ORIGINS_PER_SHAPE + r * BlockInfo.Col + c;
   return SHAPE_ON_BOARD[i] === 1 ? i : -1;
 }
+
+/** Per shape, the low halves of its masks at its on-board origins, in the order of `SHAPE_ORIGINS`. */
+export const SHAPE_ORIGIN_LO: readonly Uint32Array[] = SHAPE_ORIGINS.map((origins, id) =>
+  Uint32Array.from(origins, (o) => SHAPE_MASK_LO[id * ORIGINS_PER_SHAPE + o]),
+);
+/** Per shape, the high halves of its masks at its on-board origins, in the order of `SHAPE_ORIGINS`. */
+export const SHAPE_ORIGIN_HI: readonly Uint32Array[] = SHAPE_ORIGINS.map((origins, id) =>
+  Uint32Array.from(origins, (o) => SHAPE_MASK_HI[id * ORIGINS_PER_SHAPE + o]),
+);

@@ -6,10 +6,11 @@ import { BlockInfo } from '../BlockInfo';
 import type { CellPos } from '../BlockShape';
 import { type Board, makeBoard, popcount32 } from './bitboard';
 import {
-  ORIGINS_PER_SHAPE,
   SHAPE_MASK_HI,
   SHAPE_MASK_LO,
   SHAPE_ORIGINS,
+  SHAPE_ORIGIN_HI,
+  SHAPE_ORIGIN_LO,
   checkShapeId,
   maskIndex,
 } from './masks';
@@ -26,27 +27,33 @@ export function fits(board: Board, shapeId: number, r: number, c: number): boole
   return i >= 0 && (board.lo & SHAPE_MASK_LO[i]) === 0 && (board.hi & SHAPE_MASK_HI[i]) === 0;
 }
 
+/** Index of the first fitting origin in the shape's origin list at or after `from`, or -1. */
+function nextFit(lo: number, hi: number, mlo: Uint32Array, mhi: Uint32Array, from: number): number {
+  for (let k = from, n = mlo.length; k < n; k++) {
+    if ((lo & mlo[k]) === 0 && (hi & mhi[k]) === 0) return k;
+  }
+  return -1;
+}
+
+function originAt(shapeId: number, k: number): CellPos {
+  const o = SHAPE_ORIGINS[shapeId][k];
+  return { r: (o / BlockInfo.Col) | 0, c: o % BlockInfo.Col };
+}
+
 /** True when the shape fits at some origin. */
 export function canPlaceAnywhere(board: Board, shapeId: number): boolean {
   checkShapeId(shapeId);
-  const base = shapeId * ORIGINS_PER_SHAPE;
-  const { lo, hi } = board;
-  for (const o of SHAPE_ORIGINS[shapeId]) {
-    if ((lo & SHAPE_MASK_LO[base + o]) === 0 && (hi & SHAPE_MASK_HI[base + o]) === 0) return true;
-  }
-  return false;
+  return nextFit(board.lo, board.hi, SHAPE_ORIGIN_LO[shapeId], SHAPE_ORIGIN_HI[shapeId], 0) >= 0;
 }
 
 /** Every origin where the shape fits, in row-major order (rows from the top, then columns from the left). */
 export function placements(board: Board, shapeId: number): CellPos[] {
   checkShapeId(shapeId);
-  const base = shapeId * ORIGINS_PER_SHAPE;
-  const { lo, hi } = board;
+  const mlo = SHAPE_ORIGIN_LO[shapeId];
+  const mhi = SHAPE_ORIGIN_HI[shapeId];
   const out: CellPos[] = [];
-  for (const o of SHAPE_ORIGINS[shapeId]) {
-    if ((lo & SHAPE_MASK_LO[base + o]) === 0 && (hi & SHAPE_MASK_HI[base + o]) === 0) {
-      out.push({ r: (o / BlockInfo.Col) | 0, c: o % BlockInfo.Col });
-    }
+  for (let k = nextFit(board.lo, board.hi, mlo, mhi, 0); k >= 0; k = nextFit(board.lo, board.hi, mlo, mhi, k + 1)) {
+    out.push(originAt(shapeId, k));
   }
   return out;
 }
@@ -54,25 +61,17 @@ export function placements(board: Board, shapeId: number): CellPos[] {
 /** The first origin in row-major order where the shape fits, or null. */
 export function firstPlacement(board: Board, shapeId: number): CellPos | null {
   checkShapeId(shapeId);
-  const base = shapeId * ORIGINS_PER_SHAPE;
-  const { lo, hi } = board;
-  for (const o of SHAPE_ORIGINS[shapeId]) {
-    if ((lo & SHAPE_MASK_LO[base + o]) === 0 && (hi & SHAPE_MASK_HI[base + o]) === 0) {
-      return { r: (o / BlockInfo.Col) | 0, c: o % BlockInfo.Col };
-    }
-  }
-  return null;
+  const k = nextFit(board.lo, board.hi, SHAPE_ORIGIN_LO[shapeId], SHAPE_ORIGIN_HI[shapeId], 0);
+  return k < 0 ? null : originAt(shapeId, k);
 }
 
 /** Number of origins where the shape fits. */
 export function placementCount(board: Board, shapeId: number): number {
   checkShapeId(shapeId);
-  const base = shapeId * ORIGINS_PER_SHAPE;
-  const { lo, hi } = board;
+  const mlo = SHAPE_ORIGIN_LO[shapeId];
+  const mhi = SHAPE_ORIGIN_HI[shapeId];
   let n = 0;
-  for (const o of SHAPE_ORIGINS[shapeId]) {
-    if ((lo & SHAPE_MASK_LO[base + o]) === 0 && (hi & SHAPE_MASK_HI[base + o]) === 0) n++;
-  }
+  for (let k = nextFit(board.lo, board.hi, mlo, mhi, 0); k >= 0; k = nextFit(board.lo, board.hi, mlo, mhi, k + 1)) n++;
   return n;
 }
 
@@ -82,14 +81,11 @@ export function placementCount(board: Board, shapeId: number): number {
  */
 export function maxCover(board: Board, shapeId: number, region: Board): number {
   checkShapeId(shapeId);
-  const base = shapeId * ORIGINS_PER_SHAPE;
-  const { lo, hi } = board;
+  const mlo = SHAPE_ORIGIN_LO[shapeId];
+  const mhi = SHAPE_ORIGIN_HI[shapeId];
   let best = 0;
-  for (const o of SHAPE_ORIGINS[shapeId]) {
-    const mlo = SHAPE_MASK_LO[base + o];
-    const mhi = SHAPE_MASK_HI[base + o];
-    if ((lo & mlo) !== 0 || (hi & mhi) !== 0) continue;
-    const n = popcount32(mlo & region.lo) + popcount32(mhi & region.hi);
+  for (let k = nextFit(board.lo, board.hi, mlo, mhi, 0); k >= 0; k = nextFit(board.lo, board.hi, mlo, mhi, k + 1)) {
+    const n = popcount32(mlo[k] & region.lo) + popcount32(mhi[k] & region.hi);
     if (n > best) best = n;
   }
   return best;
