@@ -65,6 +65,7 @@ export class Director {
   /** Runs one frame of 1/60 s. */
   step(): void {
     this._frameCount++;
+    runtime.scheduler.beginFrame();
     const dt = DT;
     const running = !this._paused;
     if (running) for (const h of this.tweenHooks.slice()) safe(() => h.frameStart(), 'tween frameStart');

@@ -34,6 +34,8 @@ interface Entry {
   dead: boolean;
   /** Overshoot past the due time in the current tick; larger = due earlier. */
   over: number;
+  /** The frame it was added in: it counts time from the next frame on. */
+  frame: number;
 }
 
 function num(v: unknown, fallback: number, what: string): number {
@@ -51,6 +53,18 @@ export class Scheduler {
   private nextId = 1;
   private deadCount = 0;
   private ticking = false;
+  private frame = 0;
+  private frameBegun = false;
+
+  /**
+   * Marks the start of a frame (the Director calls it first thing), so a timer added in any phase
+   * of this frame, even before the timers phase, waits for the next frame. A tick without it
+   * counts as a frame of its own.
+   */
+  beginFrame(): void {
+    this.frame++;
+    this.frameBegun = true;
+  }
 
   /**
    * Owner timer: first call after delay + interval, then every interval, repeat + 1 calls in all.
@@ -146,11 +160,14 @@ export class Scheduler {
 
   /**
    * One frame: every live, unpaused timer counts dt; those due are called in due order (the one
-   * that came due earliest first), ties in the order they were added. Timers added during the
-   * tick wait for the next one.
+   * that came due earliest first), ties in the order they were added. Timers added during this
+   * frame wait for the next one.
    */
   tick(dt: number): void {
     if (this.ticking) return;
+    if (!this.frameBegun) this.frame++;
+    this.frameBegun = false;
+    const frame = this.frame;
     this.ticking = true;
     try {
       const list = this.list;
@@ -158,7 +175,7 @@ export class Scheduler {
       const due: Entry[] = [];
       for (let i = 0; i < n; i++) {
         const e = list[i];
-        if (e.dead) continue;
+        if (e.dead || e.frame >= frame) continue;
         if (e.owner) {
           if (!e.owner.isValid) {
             this.unscheduleAllForOwner(e.owner);
@@ -210,6 +227,7 @@ export class Scheduler {
       fired: false,
       dead: false,
       over: 0,
+      frame: this.frame,
     };
     this.list.push(e);
     return e;
