@@ -1,9 +1,7 @@
-/**
- * A node of the engine's scene graph as the shared state and the event payloads see it. Kept
- * opaque here so the foundation's records compile on their own; holders cast to the engine's
- * node where they use it.
- */
-export type SceneNode = object;
+import type { Node } from '../../../engine/core/Node';
+
+/** A node of the engine's scene graph, as the shared state and the event payloads hold it. */
+export type SceneNode = Node;
 
 /** Where the fly animation lands: the two balance labels and the four skill slots. */
 export interface FlyNodeInfo {
