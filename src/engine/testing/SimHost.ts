@@ -1,3 +1,4 @@
+import { runtime } from '../core/runtime';
 import { clock } from '../platform/clock';
 import { nativeBridge } from '../platform/nativeBridge';
 import { sys } from '../platform/sys';
@@ -190,13 +191,11 @@ export class SimHost {
 
   private readonly scripts = new Map<string, SimAnswer>();
   private readonly onceScripts = new Map<string, SimAnswer[]>();
-  private readonly timed: Array<{ due: number; seq: number; fn: () => void }> = [];
-  private seq = 0;
   private pushSeq = 0;
   private schedule: SimSchedule | null;
   private readonly afterReply: Array<() => void> = [];
 
-  /** `schedule` runs delayed replies on the engine's timers; without one, `runDue` delivers them. */
+  /** Delayed replies run on the engine's global timers unless another schedule is given. */
   constructor(options: { schedule?: SimSchedule } = {}) {
     this.schedule = options.schedule ?? null;
   }
@@ -306,27 +305,6 @@ export class SimHost {
     this.sent.length = 0;
   }
 
-  // ---- time --------------------------------------------------------------------------------
-
-  /** Delivers the delayed replies that are due by the engine clock (when no schedule is set). */
-  runDue(): number {
-    const now = clock.now();
-    let n = 0;
-    for (;;) {
-      this.timed.sort((a, b) => a.due - b.due || a.seq - b.seq);
-      const next = this.timed[0];
-      if (!next || next.due > now) return n;
-      this.timed.shift();
-      next.fn();
-      n++;
-    }
-  }
-
-  /** Delayed replies still to come. */
-  get waiting(): number {
-    return this.timed.length;
-  }
-
   // ---- the wire ----------------------------------------------------------------------------
 
   private readonly receive = (method: string, text: string): void => {
@@ -384,7 +362,7 @@ export class SimHost {
     }
     const ms = seconds * 1000;
     if (this.schedule) this.schedule(fn, ms);
-    else this.timed.push({ due: clock.now() + ms, seq: this.seq++, fn });
+    else runtime.scheduler.setTimeout(fn, ms);
   }
 
   /** Notices that change the host's state. */

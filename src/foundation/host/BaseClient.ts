@@ -39,14 +39,16 @@ export class BaseClient {
 
   /** Milliseconds followed by the hex digits of a random number; fresh within this client. */
   generateId(): string {
-    for (;;) {
-      const r = random.next();
-      const hex = r.toString(16);
-      const dot = hex.indexOf('.');
-      const id = String(clock.now()) + (dot < 0 ? '' : hex.slice(dot + 1));
-      // Two requests in one millisecond differ only by their random digits; never reuse a live id.
-      if (!this.mListenerMap.has(id)) return id;
-    }
+    const r = random.next();
+    const hex = r.toString(16);
+    const dot = hex.indexOf('.');
+    const id = String(clock.now()) + (dot < 0 ? '' : hex.slice(dot + 1));
+    // Two requests in one millisecond differ only by their random digits; should those repeat,
+    // a live id must still not be reused, or the earlier request would never settle.
+    if (!this.mListenerMap.has(id)) return id;
+    let n = 1;
+    while (this.mListenerMap.has(`${id}${n}`)) n++;
+    return `${id}${n}`;
   }
 
   getCallEventName(name: string): string {
