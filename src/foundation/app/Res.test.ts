@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { assetManager, assets } from '../../engine/assets/AssetManager';
 import { JsonAsset, Prefab, SpriteFrame } from '../../engine/assets/types';
-import { Component } from '../../engine/core/Component';
-import { registerComponent } from '../../engine/core/componentRegistry';
 import { Node } from '../../engine/core/Node';
 import { engineConsole, type ConsoleLevel } from '../../engine/platform/console';
+import { Sprite } from '../../engine/ui/Sprite';
 import { GamePrefabUrlInfo } from './GameUrlInfo';
 import { Res } from './Res';
 import { ResTool } from './ResTool';
@@ -69,17 +68,12 @@ describe('loadAnyResource', () => {
   });
 });
 
-class TestSprite extends Component {
-  spriteFrame: SpriteFrame | null = null;
-}
-registerComponent('Sprite', TestSprite);
-
 describe('loadReplaceImage', () => {
   const badge = 'Texture/levelIcon/Badge_3';
 
-  function spriteNode(): [Node, TestSprite] {
+  function spriteNode(): [Node, Sprite] {
     const n = new Node('badge');
-    return [n, n.addComponent(TestSprite)];
+    return [n, n.addComponent(Sprite)];
   }
 
   it('puts the loaded frame into the sprite', async () => {

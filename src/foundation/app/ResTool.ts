@@ -1,12 +1,8 @@
 import type { Node } from '../../engine/core/Node';
 import { SpriteFrame } from '../../engine/assets/types';
+import { Sprite } from '../../engine/ui/Sprite';
 import { mylog } from './mylog';
 import { Res } from './Res';
-
-/** What this helper needs of a sprite: the frame it shows. */
-interface SpriteLike {
-  spriteFrame: SpriteFrame | null;
-}
 
 export class ResToolBase {
   /**
@@ -18,7 +14,7 @@ export class ResToolBase {
       mylog.error('[loadReplaceImage] 缺少必要参数: node 或 url');
       return;
     }
-    const sprite = node.getComponent('Sprite') as unknown as SpriteLike | null;
+    const sprite = node.getComponent(Sprite);
     if (!sprite) {
       mylog.error('[loadReplaceImage] Sprite 组件未找到');
       return;
