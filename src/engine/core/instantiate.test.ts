@@ -14,6 +14,7 @@ class Piece extends Component {
   byName: Record<string, Node | number> = {};
   home = new Vec3(1, 2, 0);
   shared: { table: number[] } | null = null;
+  onTap = () => this;
 }
 
 beforeEach(() => engineConsole.setSink(() => {}));
@@ -72,6 +73,7 @@ describe('instantiate(node)', () => {
     expect(p2.cells).not.toBe(f.p.cells);
     expect(p2.byName).toEqual({ first: c0, out: f.outside, n: 4 });
     expect(q2.node).toBe(c1);
+    expect(p2.onTap()).toBe(p2);
   });
 
   it('gives vectors their own copy and shares other objects one level down', () => {

@@ -100,7 +100,10 @@ function cloneTree(root: Node): Node {
   for (const [src, dst] of comps) {
     for (const key of Object.keys(src)) {
       if (componentInternals.has(key)) continue;
-      (dst as any)[key] = copyField((src as any)[key]);
+      const v = (src as any)[key];
+      // an arrow-function field closes over the original; the copy's constructor made its own
+      if (typeof v === 'function') continue;
+      (dst as any)[key] = copyField(v);
     }
   }
   return out;
