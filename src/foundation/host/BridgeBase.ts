@@ -151,7 +151,7 @@ export class BridgeBase {
     this.bannerTimer = null;
     this.isBannerTimerActive = false;
     this._getPlatform();
-    mylog.info(TAG + 'BridgeBase: 当前平台为', this.sysPlatfrom);
+    mylog.info('[AdBase] BridgeBase: 当前平台为', this.sysPlatfrom);
     this.events.init();
     this.initErrorCapture();
   }
