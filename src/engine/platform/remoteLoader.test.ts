@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { director } from '../core/Director';
 import { engineConsole } from './console';
-import { extensionOf, loadRemote, remoteLoader, type RemoteOptions } from './remoteLoader';
+import { extensionOf, loadRemote, remoteLoader, type RemoteOptions, type RemoteScript } from './remoteLoader';
 
 async function frames(n: number): Promise<void> {
   for (let i = 0; i < n; i++) {
@@ -54,7 +54,7 @@ describe('remote loader on virtual time', () => {
   it.each([
     ['an error', { error: 'HTTP 500', delaySeconds: 0.5 }, 'HTTP 500', 1 + 3 * 30],
     ['no answer', {}, 'timeout', 1 + 2 * 60],
-  ])('%s is retried, then fails', async (_n, script, message, settleFrame) => {
+  ] as Array<[string, RemoteScript, string, number]>)('%s is retried, then fails', async (_n, script, message, settleFrame) => {
     remoteLoader.script(A, script);
     const retries = script.error ? 2 : 1;
     const r = track(A, { timeout: 1000, retries });

@@ -9,7 +9,11 @@ import { textMeasure } from './textMeasure';
 import { UITransform } from './UITransform';
 
 /** A run as the renderer draws it: resolved style and its place on the line. */
-export interface LaidOutRun extends Required<Omit<RichTextRun, 'newline'>> {
+export interface LaidOutRun {
+  text: string;
+  color: Color;
+  size: number;
+  bold: boolean;
   /** Line index, from 0 at the top. */
   line: number;
   /** Left edge relative to the start of its line. */
