@@ -1,4 +1,4 @@
-import { runtime } from '../core/runtime';
+import { timers } from '../core/Scheduler';
 import { clock } from '../platform/clock';
 import { nativeBridge } from '../platform/nativeBridge';
 import { sys } from '../platform/sys';
@@ -362,7 +362,7 @@ export class SimHost {
     }
     const ms = seconds * 1000;
     if (this.schedule) this.schedule(fn, ms);
-    else runtime.scheduler.setTimeout(fn, ms);
+    else timers.setTimeout(fn, ms);
   }
 
   /** Notices that change the host's state. */

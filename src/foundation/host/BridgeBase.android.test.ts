@@ -4,7 +4,8 @@ import { DataManager } from '../app/DataManager';
 import { EventManager } from '../app/EventManager';
 import { EventSystem } from '../app/EventSystem';
 import { GameData } from '../app/GameData';
-import { androidRun, frame, linesWith, START_MS, track } from './hostTestKit';
+import { clock } from '../../engine/platform/clock';
+import { androidRun, frame, linesWith, track } from './hostTestKit';
 import { BridgeManager, resetHostServicesForTests, route } from './hostServices';
 import { HostReplyError } from './replyValues';
 import { setErrorCaptureStarter, errorCaptureStarter } from './errorCapture';
@@ -55,7 +56,7 @@ describe('every request operation round-trips through SimHost', () => {
       'GetCheckInEvent',
       '{"name":"GetCheckInEvent"}',
       SimHost.ok(JSON.stringify({ checkInCount: 3, lastCheckInTime: 5, serverTime: -1 })),
-      { checkInCount: 3, lastCheckInTime: 5, serverTime: START_MS },
+      () => ({ checkInCount: 3, lastCheckInTime: 5, serverTime: clock.now() }),
     ],
     ['postWriteCalendarRequest "0"', () => BridgeManager.postWriteCalendarRequest(), 'WriteCalendarEvent', '{"name":"WriteCalendarEvent"}', SimHost.ok('0'), false],
     [
@@ -129,7 +130,7 @@ describe('every request operation round-trips through SimHost', () => {
     await frame();
     expect(tail(host.last(method)!.text)).toBe(body);
     expect(o.state).toBe('resolved');
-    expect(o.value).toEqual(result);
+    expect(o.value).toEqual(typeof result === 'function' ? result() : result);
   });
 
   const calendar: Array<[unknown[], boolean]> = [
@@ -194,7 +195,7 @@ describe('replies that are short, of the wrong type or not JSON', () => {
     ['getCurStageInfo with numeric texts', () => BridgeManager.getCurStageInfo(), 'StageInfoEvent', SimHost.ok('3', '1', '0', '1', '0.0001', '0.0002'), 'resolved', { stage: 3, level: 1, progress: 0, max: 1, nextRatio: 0.0001, nextNextRatio: 0.0002 }, ''],
     ['getCashAmount with a missing balance', () => BridgeManager.getCashAmount(), 'CashAmountEvent', SimHost.ok(100), 'rejected', HostReplyError, '[BridgeBase] getCashAmount: 余额数据无效'],
     ['getCheckInInfo not JSON', () => BridgeManager.getCheckInInfo(), 'GetCheckInEvent', SimHost.ok('{bad'), 'rejected', HostReplyError, '[BridgeBase] getCheckInInfo: 获取签到信息失败'],
-    ['getCheckInInfo with missing fields', () => BridgeManager.getCheckInInfo(), 'GetCheckInEvent', SimHost.ok('{}'), 'resolved', { checkInCount: 0, lastCheckInTime: 0, serverTime: START_MS }, ''],
+    ['getCheckInInfo with missing fields', () => BridgeManager.getCheckInInfo(), 'GetCheckInEvent', SimHost.ok('{}'), 'resolved', () => ({ checkInCount: 0, lastCheckInTime: 0, serverTime: clock.now() }), ''],
     ['getWithdrawPop not JSON', () => BridgeManager.getWithdrawPop(1), 'WithdrawPopEvent', SimHost.ok('oops'), 'rejected', HostReplyError, '[BridgeBase] getWithdrawPop: 获取气泡消息失败'],
     ['getWithdrawPop with a JSON list', () => BridgeManager.getWithdrawPop(1), 'WithdrawPopEvent', SimHost.ok('[1]'), 'rejected', HostReplyError, '[BridgeBase] getWithdrawPop: 获取气泡消息失败'],
     ['getBaiscInfo not JSON', () => BridgeManager.getBaiscInfo(), 'BasicInfoEvent', SimHost.ok('{'), 'rejected', HostReplyError, '[BridgeBase] getBaiscInfo: 解析基本信息失败'],
@@ -212,7 +213,7 @@ describe('replies that are short, of the wrong type or not JSON', () => {
     await frame();
     expect(o.state).toBe(state);
     if (state === 'resolved') {
-      expect(o.value).toEqual(want);
+      expect(o.value).toEqual(typeof want === 'function' && want !== HostReplyError ? (want as () => unknown)() : want);
       expect(clean(o.value)).toBe(true);
     } else {
       expect(o.reason).toBeInstanceOf(want as typeof HostReplyError);

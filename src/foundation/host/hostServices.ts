@@ -1,4 +1,4 @@
-import { runtime } from '../../engine/core/runtime';
+import { timers } from '../../engine/core/Scheduler';
 import { setHostLogWriter } from '../app/mylog';
 import { mylog } from '../app/mylog';
 import { AdClient } from './AdClient';
@@ -45,7 +45,7 @@ function createHostServices(): void {
     events: eventClient,
     // Global timers: they outlive any node, and tests read the scheduler the World installs.
     after: (ms, fn) => {
-      runtime.scheduler.setTimeout(fn, ms);
+      timers.setTimeout(fn, ms);
     },
     errorCapture: errorCaptureStarter(),
   });

@@ -1,16 +1,13 @@
 /**
- * Test support for the host layer: a fresh Android (or web) run against SimHost, and a small
- * frame driver (pump the bridge, run due timers, settle promises) until the World harness is used.
+ * Test support for the host layer: a fresh world on Android (against SimHost) or on the web, a
+ * capture of the engine console, and a promise tracker.
  */
-import { runtime } from '../../engine/core/runtime';
-import { Scheduler } from '../../engine/core/Scheduler';
-import { clock, VirtualClock } from '../../engine/platform/clock';
 import { engineConsole, type ConsoleLevel } from '../../engine/platform/console';
 import { nativeBridge } from '../../engine/platform/nativeBridge';
-import { random } from '../../engine/platform/random';
 import { MemoryStorage, storage } from '../../engine/platform/storage';
 import { sys } from '../../engine/platform/sys';
 import { SimHost } from '../../engine/testing/SimHost';
+import { createWorld, type World } from '../../engine/testing/World';
 import { resetGameDataForTests } from '../app/GameData';
 import { resetHostServicesForTests } from './hostServices';
 
@@ -44,12 +41,13 @@ export function linesWith(part: string, level?: ConsoleLevel): ConsoleLine[] {
   return consoleLines.filter((l) => l.text.includes(part) && (level === undefined || l.level === level));
 }
 
+/** The world of the current run. */
+export let world: World;
+
 function freshEngine(): void {
   nativeBridge.reset();
   storage.install(new MemoryStorage());
-  clock.install(new VirtualClock(START_MS));
-  runtime.scheduler = new Scheduler();
-  random.seed(7);
+  world = createWorld({ seed: 7, now: START_MS });
   resetGameDataForTests();
   consoleLines.length = 0;
   engineConsole.setSink((level, args) => consoleLines.push({ level, text: textOf(args), args }));
@@ -70,24 +68,19 @@ export function webRun(): void {
   resetHostServicesForTests();
 }
 
-/** Lets promise continuations run. */
+/** Lets promise continuations run, with no frame. */
 export async function settle(): Promise<void> {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
+  await world.settle();
 }
 
-/** One frame: host messages, timers, then the continuations. */
-export async function frame(dt = 1 / 60): Promise<void> {
-  nativeBridge.pump();
-  await settle();
-  (clock.source as VirtualClock).advance(dt * 1000);
-  runtime.scheduler.tick(dt);
-  await settle();
+/** One frame: host messages first, then timers; continuations settle after it. */
+export async function frame(): Promise<void> {
+  await world.frames(1);
 }
 
-/** Runs frames for `seconds` of virtual time (at least one frame). */
-export async function advance(seconds = 0): Promise<void> {
-  const frames = Math.max(1, Math.round(seconds * 60));
-  for (let i = 0; i < frames; i++) await frame();
+/** Runs frames for `seconds` of virtual time. */
+export async function advance(seconds: number): Promise<void> {
+  await world.advance(seconds);
 }
 
 /** Tracks how a promise ended, without ever letting a rejection go unhandled. */
