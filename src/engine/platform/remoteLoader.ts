@@ -157,14 +157,22 @@ class RemoteLoader {
     });
   }
 
-  /** Forgets the table, the queue and the limits; loads still running never settle (tests). */
-  reset(): void {
+  /**
+   * Drops the queue and every download under way (they never settle), keeping the table: a new
+   * world's fresh timers would never finish them, and they must not hold the concurrency limit.
+   */
+  abortAll(): void {
     this.generation++;
-    this.table.clear();
-    this.backend = null;
     this.queue = [];
     this.inFlight = 0;
     this.pumpArmed = false;
+  }
+
+  /** Forgets the table, the queue and the limits too (tests). */
+  reset(): void {
+    this.abortAll();
+    this.table.clear();
+    this.backend = null;
     this.maxConcurrency = 4;
     this.perFrame = 2;
     this.attempts.length = 0;

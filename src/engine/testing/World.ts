@@ -14,6 +14,9 @@ import { addErrorSink } from '../platform/console';
 import { clock, VirtualClock } from '../platform/clock';
 import { mulberry32, random, type RandomSource } from '../platform/random';
 import { installTweens, tweenSystem } from '../tween';
+import { input } from '../input/InputManager';
+import { remoteLoader } from '../platform/remoteLoader';
+import * as touch from './touch';
 
 export interface WorldOptions {
   /** Seed of the random source (default 1). */
@@ -63,6 +66,8 @@ export class World {
 
     tweenSystem.reset();
     director.reset();
+    input.reset();
+    remoteLoader.abortAll();
     installTweens(director);
     if (opts.visibleSize) director.visibleSize = opts.visibleSize;
 
@@ -116,6 +121,21 @@ export class World {
     this.framesRun++;
     this.clock.advance(Math.round(this.framesRun * FRAME_MS) - before);
     director.step();
+  }
+
+  /** A tap (start and end at once) at the node's centre; returns the node that took it. */
+  tap(node: Node): Node | null {
+    return touch.tap(node);
+  }
+
+  /** A drag from the node's centre to a world point in `steps` moves, one frame apart. */
+  drag(node: Node, to: { x: number; y: number }, steps = 5): Promise<void> {
+    return touch.drag(this, node, to, steps);
+  }
+
+  /** The node at a path from the scene root ("Canvas/board"), or null. */
+  find(path: string): Node | null {
+    return touch.find(path);
   }
 
   /** Stops collecting errors; the next createWorld does it for the previous world. */
