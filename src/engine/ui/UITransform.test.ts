@@ -57,6 +57,17 @@ describe('UITransform', () => {
     expect(t.contentSize).toEqual({ width: 20, height: 30 });
   });
 
+  it('a second UITransform on the node works on the first, so nothing reads a stale size', () => {
+    const n = new Node('label');
+    const first = n.addComponent(UITransform);
+    const second = n.addComponent(UITransform);
+    second.setContentSize(300, 60);
+    second.anchorY = 0;
+    expect(n.getComponent(UITransform)).toBe(first);
+    expect([first.width, first.height, first.anchorX, first.anchorY]).toEqual([300, 60, 0.5, 0]);
+    expect(second.width).toBe(300);
+  });
+
   it('keeps its size on bad input, with a warning', () => {
     const warn = vi.fn();
     engineConsole.setSink(warn);

@@ -33,11 +33,24 @@ export class UITransform extends Component {
   private _height = 100;
   private _anchorX = 0.5;
   private _anchorY = 0.5;
+  /** A second UITransform on a node (say, one a Label added first) forwards everything to the first. */
+  private _primary: UITransform | null = null;
+
+  constructor() {
+    super();
+    const first = this._node?.getComponent(UITransform);
+    if (first && first !== this) this._primary = first._primary ?? first;
+  }
 
   get width(): number {
+    if (this._primary) return this._primary.width;
     return this._width;
   }
   set width(v: number) {
+    if (this._primary) {
+      this._primary.width = v;
+      return;
+    }
     const w = dim(v, this._width, 'width');
     if (w === this._width) return;
     this._width = w;
@@ -45,9 +58,14 @@ export class UITransform extends Component {
   }
 
   get height(): number {
+    if (this._primary) return this._primary.height;
     return this._height;
   }
   set height(v: number) {
+    if (this._primary) {
+      this._primary.height = v;
+      return;
+    }
     const h = dim(v, this._height, 'height');
     if (h === this._height) return;
     this._height = h;
@@ -56,6 +74,7 @@ export class UITransform extends Component {
 
   /** A copy; assign (or setContentSize) to change it. */
   get contentSize(): Size {
+    if (this._primary) return this._primary.contentSize;
     return new Size(this._width, this._height);
   }
   set contentSize(s: { width: number; height: number }) {
@@ -63,6 +82,7 @@ export class UITransform extends Component {
   }
 
   setContentSize(w: number | { width: number; height: number }, h?: number): void {
+    if (this._primary) return this._primary.setContentSize(w, h);
     const nw = typeof w === 'object' && w !== null ? dim(w.width, this._width, 'width') : dim(w, this._width, 'width');
     const nh = typeof w === 'object' && w !== null ? dim(w.height, this._height, 'height') : dim(h, this._height, 'height');
     if (nw === this._width && nh === this._height) return;
@@ -72,25 +92,28 @@ export class UITransform extends Component {
   }
 
   get anchorX(): number {
+    if (this._primary) return this._primary.anchorX;
     return this._anchorX;
   }
   set anchorX(v: number) {
-    this.setAnchorPoint(v, this._anchorY);
+    this.setAnchorPoint(v, this.anchorY);
   }
   get anchorY(): number {
+    if (this._primary) return this._primary.anchorY;
     return this._anchorY;
   }
   set anchorY(v: number) {
-    this.setAnchorPoint(this._anchorX, v);
+    this.setAnchorPoint(this.anchorX, v);
   }
   get anchorPoint(): { x: number; y: number } {
-    return { x: this._anchorX, y: this._anchorY };
+    return { x: this.anchorX, y: this.anchorY };
   }
   set anchorPoint(p: { x: number; y: number }) {
     this.setAnchorPoint(p);
   }
 
   setAnchorPoint(x: number | { x: number; y: number }, y?: number): void {
+    if (this._primary) return this._primary.setAnchorPoint(x, y);
     const ax = typeof x === 'object' && x !== null ? dim(x.x, this._anchorX, 'anchorX') : dim(x, this._anchorX, 'anchorX');
     const ay = typeof x === 'object' && x !== null ? dim(x.y, this._anchorY, 'anchorY') : dim(y ?? this._anchorY, this._anchorY, 'anchorY');
     if (ax === this._anchorX && ay === this._anchorY) return;
@@ -105,6 +128,7 @@ export class UITransform extends Component {
 
   /** The rectangle in the node's own space (before its scale and angle). */
   getLocalRect(): Rect {
+    if (this._primary) return this._primary.getLocalRect();
     return new Rect(-this._anchorX * this._width, -this._anchorY * this._height, this._width, this._height);
   }
 
@@ -160,6 +184,7 @@ export class UITransform extends Component {
 
   /** Whether the world point lies on the node's rectangle (edges included). */
   hitTest(worldPoint: Readonly<PointLike>): boolean {
+    if (this._primary) return this._primary.hitTest(worldPoint);
     if (!(this._width > 0) || !(this._height > 0)) return false;
     const m = this.node.getWorldMatrix();
     // a zero scale collapses the node: nothing to touch
