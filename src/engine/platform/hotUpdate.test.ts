@@ -68,7 +68,8 @@ describe('availability', () => {
     expect(hotUpdate.available).toBe(false);
     expect(hotUpdate.create('', STORE)).toBeNull();
     sys.setPlatform('android');
-    expect(hotUpdate.create('', STORE)).not.toBeNull();
+    expect(hotUpdate.create('', STORE)?.getStoragePath()).toBe(STORE);
+    expect(hotUpdate.create(STORE, cmp)?.getStoragePath()).toBe(STORE);
   });
 
   it('loads the local manifest from a path or from text; a bad one is not loaded', () => {

@@ -84,6 +84,7 @@ export type VersionCompare = (versionA: string, versionB: string) => number;
 
 /** What the game needs of the engine's hot-update assets manager. */
 export interface AssetsManager {
+  readonly state: HotUpdateStateValue;
   getState(): HotUpdateStateValue;
   /** A manifest path (read through fileUtils) or the manifest's JSON text; true when it loaded. */
   loadLocalManifest(pathOrText: string, storagePath?: string): boolean;
@@ -411,9 +412,10 @@ export const hotUpdate = {
   get available(): boolean {
     return sys.isNative && factory !== null;
   },
-  create(manifestUrl: string, storagePath: string, versionCompare?: VersionCompare): AssetsManager | null {
+  /** create(storagePath, versionCompare) or, with a manifest address first, create(url, storagePath, versionCompare). */
+  create(a: string, b?: string | VersionCompare, c?: VersionCompare): AssetsManager | null {
     if (!this.available || !factory) return null;
-    return factory(manifestUrl, storagePath, versionCompare);
+    return typeof b === 'string' ? factory(a, b, c) : factory('', a, b);
   },
   install(f: AssetsManagerFactory | null): void {
     factory = f;
