@@ -139,6 +139,24 @@ describe('SimHost', () => {
     ]);
   });
 
+  it('a host page takes the focus at once and gives it back after pageSeconds', async () => {
+    send('StartActivityEvent', { activity_name: 'check_in' });
+    send('UIStateEvent');
+    await w.frames(1);
+    expect(got.map(([m, b]) => [m, b.args])).toEqual([
+      ['FocusEventCall', ['{"hasFocus":false}']],
+      ['UIStateEventCall', [true]],
+    ]);
+    await w.advance(0.5);
+    send('UIStateEvent');
+    await w.frames(1);
+    expect(got.slice(2).map(([m, b]) => [m, b.args])).toEqual([
+      ['FocusEventCall', ['{"hasFocus":true}']],
+      ['UIStateEventCall', [false]],
+    ]);
+    expect(host.state.pages).toEqual(['check_in']);
+  });
+
   it('detach stops answering and makes the platform web again', () => {
     host.detach();
     expect(sys.platform).toBe('web');

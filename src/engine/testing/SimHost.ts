@@ -88,6 +88,11 @@ export interface SimHostState {
   pages: string[];
   /** A page of the host is showing (UIStateEvent). */
   uiShowing: boolean;
+  /**
+   * Seconds a host page opened through StartActivityEvent stays up: the host takes the focus
+   * (FocusEvent false) at once and gives it back after this long; null = pages take no focus.
+   */
+  pageSeconds: number | null;
 }
 
 /** Requests the host answers, with the name their replies go under. */
@@ -179,6 +184,7 @@ export function defaultSimHostState(): SimHostState {
     announceAdReward: true,
     pages: [],
     uiShowing: false,
+    pageSeconds: 0.5,
   };
 }
 
@@ -375,10 +381,24 @@ export class SimHost {
         break;
       case 'StartActivityEvent':
         if (typeof b.activity_name === 'string') this.state.pages.push(b.activity_name);
+        if (this.state.pageSeconds !== null) this.openPage(this.state.pageSeconds);
         break;
       default:
         break;
     }
+  }
+
+  /** A host page over the game: the focus leaves now and comes back when the page closes. */
+  private openPage(seconds: number): void {
+    this.state.uiShowing = true;
+    this.push('FocusEvent', { hasFocus: false });
+    this.later(seconds, () => {
+      this.state.uiShowing = false;
+      nativeBridge.deliver(
+        'FocusEventCall',
+        JSON.stringify({ id: `push${++this.pushSeq}`, name: null, method: 'onResponseBody', args: ['{"hasFocus":true}'], extra: {} }),
+      );
+    });
   }
 
   /** The answer of a host that plays along: small credits, the stage moving on. */

@@ -299,7 +299,8 @@ describe('facade state', () => {
     }
   });
 
-  it('a host page on Android is the host\'s: no focus is simulated', async () => {
+  it('a host page on Android is the host\'s: the facade simulates no focus change', async () => {
+    host.state.pageSeconds = null;
     const seen: string[] = [];
     const off = () => seen.push('off');
     EventManager.on(EventSystem.NO_FOCUS_EVENT, off, seen);
