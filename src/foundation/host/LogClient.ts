@@ -72,25 +72,25 @@ export class LogClient extends BaseClient {
   }
 }
 
-/** The log client of the run; set by the host services when they are created. */
-export let AndroidLog: LogClient | null = null;
+/** The log client of the run (`AndroidLog` of the host services), set when they are created. */
+let androidLog: LogClient | null = null;
 
 export function setAndroidLog(client: LogClient | null): void {
-  AndroidLog = client;
+  androidLog = client;
 }
 
 /** The host path of the logger: four levels forwarded to the log client. */
 export class androidLogBase {
   static error(...values: unknown[]): void {
-    AndroidLog?.e(...values);
+    androidLog?.e(...values);
   }
   static info(...values: unknown[]): void {
-    AndroidLog?.i(...values);
+    androidLog?.i(...values);
   }
   static warn(...values: unknown[]): void {
-    AndroidLog?.w(...values);
+    androidLog?.w(...values);
   }
   static debug(...values: unknown[]): void {
-    AndroidLog?.d(...values);
+    androidLog?.d(...values);
   }
 }

@@ -1,5 +1,6 @@
 import { mylog } from '../app/mylog';
-import { BizClient } from './BizClient';
+import type { BizClient } from './BizClient';
+import { bizClient } from './hostServices';
 import type { TrackingEntry, TrackingExtras } from './trackingTables';
 
 export { trackingData, trackingDataGw, type TrackingEntry } from './trackingTables';
@@ -9,7 +10,7 @@ export { trackingData, trackingDataGw, type TrackingEntry } from './trackingTabl
  * drops them) and are fire and forget.
  */
 export class TrackingBase {
-  constructor(private readonly client: () => BizClient = () => BizClient.instance) {}
+  constructor(private readonly client: () => BizClient = () => bizClient) {}
 
   /**
    * Reports an entry of `trackingData` (or a record in its shape). A given type is written into
