@@ -7,7 +7,7 @@ import { Tool } from './Tool';
  * reader ever sees junk: counters are whole numbers of at least 0 (or their own minimum), flags
  * are booleans, amounts are finite numbers.
  */
-export interface KeySpec<T> {
+export interface KeyReader<T> {
   /** Turns the parsed stored value (null when missing or unreadable) into the key's value. */
   read(raw: unknown): T;
 }
@@ -25,7 +25,7 @@ function toNumber(raw: unknown): number | null {
 }
 
 /** A whole number; a negative or non-numeric value reads as the default, a fraction is cut. */
-function count<D extends number | null>(def: Def<D>, min = 0, max = Infinity): KeySpec<number | D> {
+function count<D extends number | null>(def: Def<D>, min = 0, max = Infinity): KeyReader<number | D> {
   return {
     read(raw) {
       const n = toNumber(raw);
@@ -35,7 +35,7 @@ function count<D extends number | null>(def: Def<D>, min = 0, max = Infinity): K
   };
 }
 
-function amount<D extends number | null>(def: Def<D>): KeySpec<number | D> {
+function amount<D extends number | null>(def: Def<D>): KeyReader<number | D> {
   return {
     read(raw) {
       const n = toNumber(raw);
@@ -44,15 +44,15 @@ function amount<D extends number | null>(def: Def<D>): KeySpec<number | D> {
   };
 }
 
-function flag<D extends boolean | null>(def: D): KeySpec<boolean | D> {
+function flag<D extends boolean | null>(def: D): KeyReader<boolean | D> {
   return { read: (raw) => (typeof raw === 'boolean' ? raw : def) };
 }
 
-function text<D extends string | null>(def: Def<D>): KeySpec<string | D> {
+function text<D extends string | null>(def: Def<D>): KeyReader<string | D> {
   return { read: (raw) => (typeof raw === 'string' ? raw : resolve(def)) };
 }
 
-function record<T extends object, D extends T | null>(def: Def<D>): KeySpec<T | D> {
+function record<T extends object, D extends T | null>(def: Def<D>): KeyReader<T | D> {
   return {
     read: (raw) => (raw !== null && typeof raw === 'object' && !Array.isArray(raw) ? (raw as T) : resolve(def)),
   };
@@ -101,7 +101,7 @@ export const DataKeys = {
       if (!Array.isArray(raw) || raw.length !== 8) return eightZeros();
       return raw.map((v) => (v === 1 || v === true ? 1 : 0));
     },
-  } satisfies KeySpec<number[]>,
+  } satisfies KeyReader<number[]>,
   lotteryFree1: flag(false),
   lotteryFree2: flag(false),
   lotteryFree288: flag(false),
@@ -115,7 +115,7 @@ export const DataKeys = {
   /** Sound is on unless the switch holds "0" (0 and false are read the same way). */
   sound_enable: {
     read: (raw: unknown): boolean => !(raw === '0' || raw === 0 || raw === false),
-  } satisfies KeySpec<boolean>,
+  } satisfies KeyReader<boolean>,
   signInGuideDay2: flag(false),
   signInGuideDay3: flag(false),
   signInGuideDay5: flag(false),
