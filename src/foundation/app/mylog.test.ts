@@ -25,12 +25,17 @@ describe('host message building', () => {
     ['text and record', ['[A] 信息', { a: 1 }], '[A] 信息, {"a":1}'],
     ['only the empty text', [''], ''],
     ['empty text in the middle is dropped', ['a', '', 'b'], 'a, b'],
-    ['map and error have no plain fields', [new Map([[1, 2]]), new Error('x')], '{}, {}'],
     ['undefined and functions keep an empty piece', ['a', undefined, () => 1, 'b'], 'a, , , b'],
     ['numbers, flags and null', [1, true, null], '1, true, null'],
     ['nothing at all', [], ''],
   ])('%s', (_name, values, expected) => {
     expect(buildHostMessage(values)).toBe(expected);
+  });
+
+  it('keeps what a Map and an Error hold instead of writing "{}"', () => {
+    const err = new TypeError('boom');
+    const line = buildHostMessage([new Map([[1, 2]]), err]);
+    expect(line.startsWith('{"1":2}, {"name":"TypeError","message":"boom","stack":')).toBe(true);
   });
 
   it('a value that cannot be converted is left out', () => {

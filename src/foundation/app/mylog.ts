@@ -43,16 +43,29 @@ export function logTag(className: string): string {
   return `[${className}] `;
 }
 
+/** JSON with the two kinds plain JSON loses: an Error keeps its name, message and stack; a Map its entries. */
+function logReplacer(_key: string, value: unknown): unknown {
+  if (value instanceof Error) return { name: value.name, message: value.message, stack: value.stack };
+  if (value instanceof Map) {
+    const out: Record<string, unknown> = Object.create(null);
+    for (const [k, v] of value) out[String(k)] = v;
+    return out;
+  }
+  if (value instanceof Set) return [...value];
+  return value;
+}
+
 /**
  * Turns one value into its piece of a host line. Texts stay as they are; anything else becomes
- * its JSON text, so a Map or an Error (no plain fields) reads "{}". A value with no JSON form
- * (undefined, a function) gives an empty piece that is kept; one whose conversion throws
+ * its JSON text, with an Error's name, message and stack and a Map's entries kept (plain JSON
+ * would write both as "{}" and the host log would lose what went wrong). A value with no JSON
+ * form (undefined, a function) gives an empty piece that is kept; one whose conversion throws
  * (a cycle, a bigint) gives the empty text, which is dropped.
  */
 function toPiece(value: unknown): string | undefined {
   if (typeof value === 'string') return value;
   try {
-    return JSON.stringify(value) as string | undefined;
+    return JSON.stringify(value, logReplacer) as string | undefined;
   } catch {
     return '';
   }

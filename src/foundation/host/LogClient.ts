@@ -1,4 +1,4 @@
-import { HOST_LOG_TAG, HostLogPriority, type HostLogLine } from '../app/mylog';
+import { HOST_LOG_TAG, HostLogPriority, buildHostMessage, type HostLogLine } from '../app/mylog';
 import { BaseClient, type ClientDeps } from './BaseClient';
 
 /**
@@ -6,39 +6,8 @@ import { BaseClient, type ClientDeps } from './BaseClient';
  * writes to the engine's debug console, so logging never feeds back into itself.
  */
 
-/** JSON with the two kinds plain JSON loses: an Error keeps its name, message and stack; a Map its entries. */
-function logReplacer(_key: string, value: unknown): unknown {
-  if (value instanceof Error) return { name: value.name, message: value.message, stack: value.stack };
-  if (value instanceof Map) {
-    const out: Record<string, unknown> = Object.create(null);
-    for (const [k, v] of value) out[String(k)] = v;
-    return out;
-  }
-  if (value instanceof Set) return [...value];
-  return value;
-}
-
-/**
- * One value as its piece of a line. Texts stay as they are; other values become JSON. A value
- * with no JSON form (undefined, a function) gives an empty piece that is kept; one that cannot
- * be converted (a cycle, a bigint) gives the empty text, which is dropped.
- */
-function toPiece(value: unknown): string | undefined {
-  if (typeof value === 'string') return value;
-  try {
-    return JSON.stringify(value, logReplacer) as string | undefined;
-  } catch {
-    return '';
-  }
-}
-
 /** The message of a host line; "" means nothing is sent. */
-export function buildLogMessage(values: readonly unknown[]): string {
-  return values
-    .map(toPiece)
-    .filter((p) => p !== '')
-    .join(', ');
-}
+export const buildLogMessage = buildHostMessage;
 
 export class LogClient extends BaseClient {
   constructor(deps: ClientDeps) {
