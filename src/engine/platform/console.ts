@@ -7,7 +7,6 @@ export type ConsoleSink = (level: ConsoleLevel, args: unknown[]) => void;
 export type ErrorSink = (error: unknown, where: string) => void;
 
 const defaultSink: ConsoleSink = (level, args) => {
-  // eslint-disable-next-line no-console
   (console[level] ?? console.log)(...args);
 };
 
