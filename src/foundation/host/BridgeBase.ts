@@ -12,6 +12,7 @@ import type { RewardType } from '../app/types/Reward';
 import type { AdClient, AdRewardResult as AdWireResult } from './AdClient';
 import type { BizClient } from './BizClient';
 import type { CoinClient } from './CoinClient';
+import { BridgeConfigLookups } from './config/BridgeConfigLookups';
 import type { EventClient } from './EventClient';
 import { addYuan, centsToYuan, finiteNumber } from './money';
 import { at, extraGet, HostReplyError, jsonRecord, needNumber, toFlag, toText } from './replyValues';
@@ -123,7 +124,7 @@ const BONUS_LEVELS = new Set([1, 2, 3, 4, 5, 6, 8, 10, 15, 20]);
  * undefined. Money that is missing stays missing; anything else that a result cannot do without
  * makes the request reject (logged with the operation's line), as a host failure would.
  */
-export class BridgeBase {
+export class BridgeBase extends BridgeConfigLookups {
   sysPlatfrom: 'android' | 'web' | null = null;
   isWebPlatform = true;
   bannerTimer: unknown = null;
@@ -138,6 +139,7 @@ export class BridgeBase {
   private readonly errorCapture: (facade: BridgeBase) => void;
 
   constructor(deps: BridgeDeps) {
+    super();
     this.ad = deps.ad;
     this.biz = deps.biz;
     this.coin = deps.coin;
