@@ -1,0 +1,234 @@
+/**
+ * The browser side of the engine in one call: platform sources (wall clock, random seeded from it,
+ * localStorage, error hooks, the canvas text measurer), the pixi renderer (WebGL, or the canvas
+ * renderer on request or after a lost WebGL context; never WebGPU), the fixed-step frame driver,
+ * window resize to the design (D1), pointer input and page visibility.
+ */
+import { autoDetectRenderer, type Renderer } from 'pixi.js';
+import { director, view } from '../core/Director';
+import type { Node } from '../core/Node';
+import { clock, wallClock } from '../platform/clock';
+import { engineConsole } from '../platform/console';
+import { wireBrowserErrorHooks } from '../platform/errorHooks';
+import { random } from '../platform/random';
+import { sys } from '../platform/sys';
+import { installTweens } from '../tween';
+import { installCanvasTextMeasurer } from './canvasTextMeasure';
+import { FrameDriver } from './FrameDriver';
+import { wirePointer } from './pointer';
+import { SceneMirror } from './SceneMirror';
+import { computeViewport, cssToDesign, type Viewport } from './viewport';
+import { wirePageVisibility } from './visibility';
+import { installWebStorage } from './webStorage';
+
+export type RendererKind = 'webgl' | 'canvas';
+
+export interface WebAppOptions {
+  /** The element the canvas fills (letterboxed inside it); default document.body. */
+  parent?: HTMLElement;
+  /** Default: "canvas" when the page URL has ?renderer=canvas, else "webgl". */
+  renderer?: RendererKind;
+  /** Colour of the bars around the view and of the clear. */
+  background?: string;
+}
+
+/** Frame figures kept for the preview's diagnostics and the browser bench. */
+export interface FrameStats {
+  /** CPU milliseconds of the last drawn frames (mirror sync + render call), oldest first. */
+  drawMs: number[];
+  /** performance.now() when the first frame was drawn, or null. */
+  firstDrawAt: number | null;
+  drawnFrames: number;
+  steps: number;
+}
+
+export interface WebApp {
+  readonly kind: RendererKind;
+  readonly canvas: HTMLCanvasElement;
+  readonly mirror: SceneMirror;
+  readonly driver: FrameDriver;
+  viewport(): Viewport;
+  /** A design world point (y up) as drawn on the page, in client (CSS) pixels; camera offset applied. */
+  worldToClient(x: number, y: number): { x: number; y: number };
+  /** Client pixels to design world space, as the pointer maps them. */
+  clientToWorld(x: number, y: number): { x: number; y: number };
+  stats(): FrameStats;
+  /** Draws now, outside the loop (tests, after a resize). */
+  drawNow(): void;
+  stop(): void;
+}
+
+const SAMPLE_CAP = 1200;
+
+/** The renderer kind the page asks for: ?renderer=canvas, else WebGL. */
+export function rendererFromQuery(search: string): RendererKind {
+  return new URLSearchParams(search).get('renderer') === 'canvas' ? 'canvas' : 'webgl';
+}
+
+async function createRenderer(kind: RendererKind, background: string, dpr: number): Promise<Renderer> {
+  return autoDetectRenderer({
+    // WebGPU is left out on purpose: it does not work on our target browsers
+    preference: kind === 'canvas' ? ['canvas'] : ['webgl', 'canvas'],
+    background,
+    antialias: true,
+    resolution: dpr,
+    autoDensity: true,
+    width: 360,
+    height: 640,
+  });
+}
+
+function rendererKindOf(r: Renderer): RendererKind {
+  return r.name === 'canvas' || (r as { type?: number }).type === 4 ? 'canvas' : 'webgl';
+}
+
+/** Installs the browser's clock, random seed, storage, error hooks and text measurer. */
+export function installBrowserPlatform(): void {
+  sys.setPlatform('web');
+  clock.install(wallClock);
+  random.seedFromClock();
+  installWebStorage();
+  wireBrowserErrorHooks(window);
+  if (!installCanvasTextMeasurer()) engineConsole.warn('[web] no 2D canvas: text widths are estimated');
+  installTweens(director);
+}
+
+/** Keeps the scene's "Canvas" node at the centre of the visible area (D1). */
+function centreCanvas(scene: Node | null): void {
+  const canvas = scene?.getChildByName('Canvas');
+  if (!canvas) return;
+  const vs = director.visibleSize;
+  const p = canvas.position;
+  if (p.x !== vs.width / 2 || p.y !== vs.height / 2) canvas.setPosition(vs.width / 2, vs.height / 2);
+}
+
+export async function startWebApp(opts: WebAppOptions = {}): Promise<WebApp> {
+  const parent = opts.parent ?? document.body;
+  const background = opts.background ?? '#0e1116';
+  const dpr = Math.min(2, Math.max(1, window.devicePixelRatio || 1));
+  installBrowserPlatform();
+
+  let kind: RendererKind = opts.renderer ?? rendererFromQuery(window.location.search);
+  let renderer = await createRenderer(kind, background, dpr);
+  kind = rendererKindOf(renderer);
+  const mirror = new SceneMirror();
+  mirror.noInverseMasks = kind === 'canvas';
+  let vp = computeViewport(parent.clientWidth || window.innerWidth, parent.clientHeight || window.innerHeight);
+  const drawMs: number[] = [];
+  let firstDrawAt: number | null = null;
+  let drawnFrames = 0;
+  let switching = false;
+
+  const place = (el: HTMLCanvasElement) => {
+    el.style.position = 'absolute';
+    el.style.left = `${vp.left}px`;
+    el.style.top = `${vp.top}px`;
+    el.style.width = `${vp.cssWidth}px`;
+    el.style.height = `${vp.cssHeight}px`;
+    el.style.touchAction = 'none';
+    el.style.display = 'block';
+  };
+
+  const applyViewport = () => {
+    vp = computeViewport(parent.clientWidth || window.innerWidth, parent.clientHeight || window.innerHeight);
+    view.setVisibleSize(vp.visibleWidth, vp.visibleHeight);
+    renderer.resize(vp.cssWidth, vp.cssHeight);
+    place(renderer.canvas as HTMLCanvasElement);
+    mirror.setTextResolution(vp.scale * dpr);
+    centreCanvas(director.getScene());
+  };
+
+  const draw = () => {
+    if (switching) return;
+    const t0 = performance.now();
+    mirror.sync(director.getScene(), vp.scale, vp.visibleWidth, vp.visibleHeight);
+    renderer.render(mirror.stage);
+    const t1 = performance.now();
+    drawMs.push(t1 - t0);
+    if (drawMs.length > SAMPLE_CAP) drawMs.splice(0, drawMs.length - SAMPLE_CAP);
+    drawnFrames++;
+    if (firstDrawAt === null) firstDrawAt = t1;
+  };
+
+  let unwirePointer = () => {};
+  const attach = (el: HTMLCanvasElement) => {
+    unwirePointer();
+    unwirePointer = wirePointer(el, { toDesign: (x, y) => app.clientToWorld(x, y) });
+    el.addEventListener('webglcontextlost', onContextLost, false);
+  };
+
+  // A lost WebGL context (driver reset, too many contexts) moves the preview to the canvas
+  // renderer: the scene graph is intact, so the mirror is simply built again.
+  async function onContextLost(ev: Event): Promise<void> {
+    ev.preventDefault();
+    if (switching || kind === 'canvas') return;
+    switching = true;
+    engineConsole.warn('[web] WebGL context lost; switching to the canvas renderer');
+    const old = renderer;
+    const oldCanvas = old.canvas as HTMLCanvasElement;
+    try {
+      renderer = await createRenderer('canvas', background, dpr);
+      kind = rendererKindOf(renderer);
+      mirror.clear();
+      mirror.noInverseMasks = true;
+      oldCanvas.replaceWith(renderer.canvas as HTMLCanvasElement);
+      attach(renderer.canvas as HTMLCanvasElement);
+      try {
+        old.destroy();
+      } catch {
+        // the old renderer's GL objects are gone with its context; nothing to free
+      }
+    } catch (e) {
+      engineConsole.error('[web] could not start the canvas renderer after a lost context:', e);
+    } finally {
+      switching = false;
+      applyViewport();
+    }
+  }
+
+  const canvasEl = renderer.canvas as HTMLCanvasElement;
+  canvasEl.setAttribute('data-renderer', kind);
+  parent.appendChild(canvasEl);
+  applyViewport();
+
+  const driver = new FrameDriver({
+    step: () => director.step(),
+    beforeSteps: () => centreCanvas(director.getScene()),
+    draw,
+  });
+
+  const app: WebApp = {
+    get kind() {
+      return kind;
+    },
+    get canvas() {
+      return renderer.canvas as HTMLCanvasElement;
+    },
+    mirror,
+    driver,
+    viewport: () => vp,
+    worldToClient(x, y) {
+      const r = (renderer.canvas as HTMLCanvasElement).getBoundingClientRect();
+      const st = mirror.stage;
+      return { x: r.left + st.position.x + x * st.scale.x, y: r.top + st.position.y + y * st.scale.y };
+    },
+    clientToWorld(x, y) {
+      const r = (renderer.canvas as HTMLCanvasElement).getBoundingClientRect();
+      return cssToDesign(vp, x - r.left, y - r.top);
+    },
+    stats: () => ({ drawMs: drawMs.slice(), firstDrawAt, drawnFrames, steps: driver.steps }),
+    drawNow: draw,
+    stop() {
+      driver.stop();
+      unwirePointer();
+      window.removeEventListener('resize', applyViewport);
+      unwireVisibility();
+    },
+  };
+
+  attach(canvasEl);
+  window.addEventListener('resize', applyViewport);
+  const unwireVisibility = wirePageVisibility();
+  driver.start();
+  return app;
+}

@@ -1,0 +1,10 @@
+export { startWebApp, installBrowserPlatform, rendererFromQuery, type WebApp, type WebAppOptions, type FrameStats, type RendererKind } from './WebApp';
+export { SceneMirror, type MirrorStats } from './SceneMirror';
+export { FrameDriver, FixedStep, STEP_MS, MAX_CATCH_UP, type FrameHost, type FrameDriverOptions } from './FrameDriver';
+export { computeViewport, cssToDesign, designToCss, MIN_VISIBLE_HEIGHT, MAX_VISIBLE_HEIGHT, type Viewport } from './viewport';
+export { onHide, onShow, isHidden, setHidden, wirePageVisibility } from './visibility';
+export { wirePointer, type PointerTarget, type TouchSink } from './pointer';
+export { pickStorage, installWebStorage } from './webStorage';
+export { createCanvasTextMeasurer, installCanvasTextMeasurer } from './canvasTextMeasure';
+export { fontStack, fontFamilies, CJK_FALLBACK } from './fonts';
+export { webImages } from './webImages';

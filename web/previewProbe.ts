@@ -1,0 +1,88 @@
+/**
+ * What the preview page tells a browser test about where things are drawn: read-only geometry and
+ * colours, never a way to change the game. The scene the preview opens implements PreviewProbe in
+ * world space; exposePreviewHook turns it into page (client) pixels as `window.__preview`.
+ */
+import type { WebApp } from '../src/engine/web';
+
+export interface WorldRect {
+  /** Bottom-left corner in design world space (y up). */
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+export interface PreviewProbe {
+  readonly rows: number;
+  readonly cols: number;
+  /** The board cell (row 0 at the top, column 0 at the left) in world space. */
+  cellWorldRect(r: number, c: number): WorldRect | null;
+  /** The cell's state as the engine holds it: its block's opacity (0 empty, 100 preview, 255 filled). */
+  cellState(r: number, c: number): number;
+  /** Colour an empty cell is drawn in ("#rrggbb"). */
+  readonly emptyCellColor: string;
+  /** Pieces waiting in the tray (slots without a piece count too, as null points). */
+  trayPieceCount(): number;
+  /** Where to press to pick tray piece i up; null when the slot is empty. */
+  trayPieceWorldPoint(i: number): { x: number; y: number } | null;
+  /** Where to release the pointer so piece i lands with its top-left cell on (r, c). */
+  trayDropWorldPoint(i: number, r: number, c: number): { x: number; y: number } | null;
+  /** The piece's cells as (row, column) offsets from its top-left cell. */
+  trayPieceCells(i: number): [number, number][];
+  /** The colour the piece's cells are drawn in on the board ("#rrggbb"). */
+  trayPieceColor(i: number): string | null;
+}
+
+export interface ClientRect {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+}
+
+/** The page-side hook, in client pixels. */
+export interface PreviewHook {
+  readonly renderer: string;
+  readonly rows: number;
+  readonly cols: number;
+  readonly emptyCellColor: string;
+  framesDrawn(): number;
+  /** performance.now() of the first drawn frame, or null. */
+  firstDrawAt(): number | null;
+  /** CPU ms of recent frames (mirror sync + render call). */
+  drawTimes(): number[];
+  cellScreenRect(r: number, c: number): ClientRect | null;
+  cellState(r: number, c: number): number;
+  trayPieceCount(): number;
+  trayPieceScreenPoint(i: number): { x: number; y: number } | null;
+  trayDropScreenPoint(i: number, r: number, c: number): { x: number; y: number } | null;
+  trayPieceCells(i: number): [number, number][];
+  trayPieceColor(i: number): string | null;
+}
+
+export function makePreviewHook(app: WebApp, probe: PreviewProbe): PreviewHook {
+  const pt = (p: { x: number; y: number } | null) => (p ? app.worldToClient(p.x, p.y) : null);
+  return Object.freeze({
+    renderer: app.kind,
+    rows: probe.rows,
+    cols: probe.cols,
+    emptyCellColor: probe.emptyCellColor,
+    framesDrawn: () => app.stats().drawnFrames,
+    firstDrawAt: () => app.stats().firstDrawAt,
+    drawTimes: () => app.stats().drawMs,
+    cellScreenRect(r: number, c: number) {
+      const w = probe.cellWorldRect(r, c);
+      if (!w) return null;
+      const a = app.worldToClient(w.x, w.y + w.height);
+      const b = app.worldToClient(w.x + w.width, w.y);
+      return { left: a.x, top: a.y, width: b.x - a.x, height: b.y - a.y };
+    },
+    cellState: (r: number, c: number) => probe.cellState(r, c),
+    trayPieceCount: () => probe.trayPieceCount(),
+    trayPieceScreenPoint: (i: number) => pt(probe.trayPieceWorldPoint(i)),
+    trayDropScreenPoint: (i: number, r: number, c: number) => pt(probe.trayDropWorldPoint(i, r, c)),
+    trayPieceCells: (i: number) => probe.trayPieceCells(i),
+    trayPieceColor: (i: number) => probe.trayPieceColor(i),
+  });
+}
