@@ -1,0 +1,58 @@
+import { Node } from '../engine/core/Node';
+import { assets } from '../engine/assets/AssetManager';
+import { Prefab, SpriteFrame } from '../engine/assets/types';
+import { BlockInputEvents } from '../engine/ui/BlockInputEvents';
+import { Label } from '../engine/ui/Label';
+import { Sprite } from '../engine/ui/Sprite';
+import { UITransform } from '../engine/ui/UITransform';
+import { DEFAULT_BUNDLE } from '../foundation/app/Res';
+import { lottieManager } from './LottieBase';
+import { SimpleFrameAnimation } from './SimpleFrameAnimation';
+
+/** Path of the white burst frame animation in the default bundle. */
+export const WHITE_BOOM_PATH = 'Effect/EffSequenceFrame/whiteBoom';
+
+/**
+ * The stand-in for a host animation: a dimmed full-screen panel with a caption. It swallows
+ * touches, as the host's animation view over the game does.
+ */
+export function createTestLottieNode(): Node {
+  const root = new Node('TestLottie');
+  root.addComponent(UITransform).setContentSize(720, 1600);
+  root.addComponent(Sprite).spriteFrame = SpriteFrame.fromColor('#000000b4');
+  root.addComponent(BlockInputEvents);
+  const caption = new Node('Label');
+  const label = caption.addComponent(Label);
+  label.string = '动画';
+  label.fontSize = 48;
+  root.addChild(caption);
+  return root;
+}
+
+/**
+ * A white burst over 0.5 s (five frames, growing and fading), played once and then hidden; its
+ * opener destroys it.
+ */
+export function createWhiteBoomNode(): Node {
+  const root = new Node('whiteBoom');
+  root.addComponent(UITransform).setContentSize(160, 160);
+  const sprite = root.addComponent(Sprite);
+  sprite.sizeMode = Sprite.SizeMode.RAW;
+  const anim = root.addComponent(SimpleFrameAnimation);
+  anim.sprite = sprite;
+  anim.spriteFrames = [0, 1, 2, 3, 4].map((i) => {
+    const alpha = Math.round(255 * (1 - i / 5)).toString(16).padStart(2, '0');
+    const size = 60 + 30 * i;
+    return SpriteFrame.fromColor('#ffffff' + alpha, size, size);
+  });
+  anim.frameOneCount = 10;
+  anim.playCount = 1;
+  anim.isAutoplay = true;
+  return root;
+}
+
+/** Registers the effect prefabs in the default bundle; calling it again changes nothing. */
+export function registerEffectAssets(): void {
+  assets.register(DEFAULT_BUNDLE, lottieManager.TestLottieUrl, Prefab, createTestLottieNode);
+  assets.register(DEFAULT_BUNDLE, WHITE_BOOM_PATH, Prefab, createWhiteBoomNode);
+}

@@ -1,0 +1,15 @@
+export { LottieBase, lottieManager } from './LottieBase';
+export { registerEffectAssets, createTestLottieNode, createWhiteBoomNode, WHITE_BOOM_PATH } from './effectAssets';
+export { ParabolaMovement } from './ParabolaMovement';
+export { BezierCurveEditor } from './BezierCurveEditor';
+export { chainPoint, cubicBezier, type Point2 } from './bezierChain';
+export { CameraShake } from './CameraShake';
+export { ShockToCamera } from './ShockToCamera';
+export { Lightning2D } from './Lightning2D';
+export { PathManager2D } from './PathManager2D';
+export { NodeDistanceComp, DistanceDirection, type DistanceDirectionValue } from './NodeDistanceComp';
+export { TwoNodesCenterComp } from './TwoNodesCenterComp';
+export { SimpleFrameAnimation } from './SimpleFrameAnimation';
+export { ButtonAmbilight, AMBILIGHT_STEP } from './ButtonAmbilight';
+export { main } from './ShaderProgressSwing';
+export { AnimCommon } from './AnimCommon';
