@@ -1,0 +1,594 @@
+import { Component } from '../../engine/core/Component';
+import { registerComponent } from '../../engine/core/componentRegistry';
+import type { Node } from '../../engine/core/Node';
+import { timers } from '../../engine/core/Scheduler';
+import { NodeEventType } from '../../engine/input/EventTouch';
+import { BlockInputEvents } from '../../engine/ui/BlockInputEvents';
+import { DataManager } from '../../foundation/app/DataManager';
+import { EventManager } from '../../foundation/app/EventManager';
+import { EventSystem } from '../../foundation/app/EventSystem';
+import { GameData } from '../../foundation/app/GameData';
+import { MathTool } from '../../foundation/app/MathTool';
+import { mylog } from '../../foundation/app/mylog';
+import { RewardType, type RewardData } from '../../foundation/app/types/Reward';
+import { BridgeManager } from '../../foundation/host/hostServices';
+import { TrackingManager, trackingData } from '../../foundation/host/TrackingManager';
+import { waitHost } from '../../flow/gameMain/hostWait';
+import type { WinPageData } from './WinPageData';
+import { winSeams } from './winSeams';
+
+/** Longest wait for a host question of the opening or of the close. */
+export const WIN_HOST_WAIT = 5;
+/** A credit with no answer this long closes the panel anyway; nothing credits again. */
+export const CREDIT_WAIT = 10;
+
+/** No credit under way / one under way (until the host answers) / credited or closed. */
+type Credit = 'idle' | 'busy' | 'done';
+
+interface ContinueRomboLike {
+  pauseTimer?(): void;
+}
+interface ExitRomboSuccessLike extends Component {
+  showAutoCloseTimer?(cb: () => void): void;
+}
+
+/** 1 ÷ (ratio × 10000) to one decimal, exactly; null without a usable ratio or amount. */
+function perRatio(amount: unknown, ratio: number | null): number | null {
+  if (typeof amount !== 'number' || !Number.isFinite(amount) || ratio === null || !(ratio > 0)) return null;
+  try {
+    return MathTool.toFixed(MathTool.divide(amount, MathTool.multiply(ratio, 10000)), 1);
+  } catch {
+    return null;
+  }
+}
+
+function usableRatio(v: unknown): number | null {
+  return typeof v === 'number' && Number.isFinite(v) && v > 0 ? v : null;
+}
+
+function pairOf(v: unknown): [number, number] | null {
+  return Array.isArray(v) && v.length >= 2 ? [v[0] as number, v[1] as number] : null;
+}
+
+function isMissing(v: unknown): boolean {
+  if (v === null || v === undefined || v === '') return true;
+  return typeof v === 'object' && !Array.isArray(v) && Object.keys(v as object).length === 0;
+}
+
+/**
+ * The logic of the level-won panel: decides the amounts and the buttons, answers the buttons,
+ * credits the plain reward through the host, closes the page once, runs the withdraw guides and
+ * finally sends `WIN_BTN_CLICK`. While it runs, `level` already holds the next level and
+ * `oriLevel` the level just won.
+ *
+ * One credit per panel: from a press until the host answers no other press, re-armed button or
+ * countdown can start a second credit, and after a credit (or a watched advertisement) nothing
+ * credits again.
+ */
+export class winFunc extends Component {
+  /** The main button (plays the advertisement, or takes the plain reward without one). */
+  adBtn: Node | null = null;
+  /** The take-only button. */
+  onlyGetBtn: Node | null = null;
+
+  readonly TAG = '[winFunc]';
+  /** The fake-cash withdraw guide is due after the close. */
+  isShowFakeGuide = false;
+  _data: WinPageData | null = null;
+  isEcpmLimitUser = false;
+  readonly showDownUiInfo = 'ui3' as const;
+  isShowAd = true;
+  _isClosed = false;
+
+  private credit: Credit = 'idle';
+  /** The main button takes the plain reward (no advertisement is offered). */
+  private mainTakesOnly = false;
+  private mainHooked = false;
+  private onlyHooked = false;
+  private initStarted = false;
+  /** A press that came before the page was built; it runs once the page is open. */
+  private earlyPress: 'main' | 'only' | null = null;
+  /** The ratio the opening used, for the real reward when none is stored. */
+  private openingRatio: number | null = null;
+  private nextStarted = false;
+  private finished = false;
+
+  // ---- hooks -----------------------------------------------------------------------------
+
+  protected onEnable(): void {
+    this.hookMain();
+    this.hookOnly();
+  }
+
+  protected onDisable(): void {
+    this.unhookMain();
+    this.unhookOnly();
+    this.unschedule(this.rearmMain);
+    this.unschedule(this.rearmOnly);
+  }
+
+  protected start(): void {
+    TrackingManager.tracking(trackingData.tgtc_pop);
+    EventManager.emit(EventSystem.AD_SEND_SHOW, 'Win');
+    this.playSound(GameData.level - 1 >= 3 ? 'win' : 'level12end');
+  }
+
+  private readonly onMainTouch = (): void => {
+    if (!this._data) {
+      this.earlyPress ??= 'main';
+      return;
+    }
+    if (this.mainTakesOnly) this.onOnlyGetBtnClick(false);
+    else this.onAdBtnClick();
+  };
+
+  private readonly onOnlyTouch = (): void => {
+    if (!this._data) {
+      this.earlyPress ??= 'only';
+      return;
+    }
+    this.onOnlyGetBtnClick(false);
+  };
+
+  private hookMain(): void {
+    if (this.mainHooked || !this.adBtn?.isValid) return;
+    this.adBtn.on(NodeEventType.TOUCH_END, this.onMainTouch, this);
+    this.mainHooked = true;
+  }
+
+  private unhookMain(): void {
+    if (!this.mainHooked) return;
+    this.adBtn?.off(NodeEventType.TOUCH_END, this.onMainTouch, this);
+    this.mainHooked = false;
+  }
+
+  private hookOnly(): void {
+    if (this.onlyHooked || !this.onlyGetBtn?.isValid) return;
+    this.onlyGetBtn.on(NodeEventType.TOUCH_END, this.onOnlyTouch, this);
+    this.onlyHooked = true;
+  }
+
+  private unhookOnly(): void {
+    if (!this.onlyHooked) return;
+    this.onlyGetBtn?.off(NodeEventType.TOUCH_END, this.onOnlyTouch, this);
+    this.onlyHooked = false;
+  }
+
+  private readonly rearmMain = (): void => this.hookMain();
+  private readonly rearmOnly = (): void => this.hookOnly();
+
+  // ---- opening ---------------------------------------------------------------------------
+
+  async init(): Promise<void> {
+    if (this.initStarted) {
+      mylog.warn(this.TAG + ' init 已执行过');
+      return;
+    }
+    this.initStarted = true;
+    this.isEcpmLimitUser = DataManager.getValue('isEcpmLimitUser') === true;
+    const won = GameData.oriLevel;
+    if (won === 1 || won === 2) {
+      const pair = await this.getLevel12Config(this.isEcpmLimitUser);
+      this.isShowAd = pair[won - 1] === 1;
+    }
+    if (!this.isShowAd) this.mainTakesOnly = true;
+    const { page, hideReal } = await this.buildPage(won);
+    if (!this.isValid) return;
+    this._data = page;
+    EventManager.emit(EventSystem.WIN_OPEN_PAGE, page);
+    if (hideReal) EventManager.emit(EventSystem.WIN_HIDE_TRUE_EARN);
+    const early = this.earlyPress;
+    this.earlyPress = null;
+    if (early === 'main') this.onMainTouch();
+    else if (early === 'only') this.onOnlyTouch();
+  }
+
+  /** [won level 1, won level 2]: 1 = the main button plays an advertisement. */
+  async getLevel12Config(isLimitUser: boolean): Promise<[number, number]> {
+    const r = await waitHost(() => winSeams.getAppStrategyConfig('level12'), WIN_HOST_WAIT);
+    if (!r.ok) {
+      mylog.warn(this.TAG + ' 获取level12配置失败，使用默认值', r.error ?? 'timeout');
+      return isLimitUser ? [1, 1] : [0, 0];
+    }
+    let value = r.value;
+    if (typeof value === 'string' && value !== '') {
+      try {
+        value = JSON.parse(value);
+      } catch {
+        value = null;
+      }
+    }
+    if (isMissing(value)) value = { h: [0, 0], l: [1, 1] };
+    const rec = (typeof value === 'object' && value !== null ? value : {}) as { h?: unknown; l?: unknown };
+    if (isLimitUser) return pairOf(rec.l) ?? [1, 1];
+    return pairOf(rec.h) ?? [0, 0];
+  }
+
+  /** The page by the won level and `win_t`; a host question without an answer gets a default. */
+  private async buildPage(won: number): Promise<{ page: WinPageData; hideReal: boolean }> {
+    const isShowAd = this.isShowAd;
+    if (won === 1 || won === 2) {
+      return {
+        page: {
+          fakeNum: won === 1 ? 20 : 30,
+          realNum: 5000,
+          onlyBtnLabelContnt: '普通领取',
+          showFakeMaxIcon: false,
+          showRealMaxIcon: true,
+          btnStyle: 0,
+          showDownUi: false,
+          showDownUiInfo: this.showDownUiInfo,
+          isShowAd,
+        },
+        hideReal: false,
+      };
+    }
+    const realVariant = GameData.win_t === 2;
+    const [offerAnswer, cashAnswer] = await Promise.all([
+      waitHost(() => BridgeManager.getFakeReward(4, false), WIN_HOST_WAIT),
+      realVariant ? waitHost(() => BridgeManager.getCashAmount(), WIN_HOST_WAIT) : Promise.resolve(null),
+    ]);
+    let offer: number | null = null;
+    if (offerAnswer.ok && Number.isFinite(offerAnswer.value)) offer = offerAnswer.value;
+    else mylog.warn(this.TAG + ' 获取假网赚奖励失败，使用默认展示', offerAnswer.ok ? offerAnswer.value : (offerAnswer.error ?? 'timeout'));
+
+    if (realVariant) {
+      let ratio = cashAnswer?.ok ? usableRatio(cashAnswer.value.withdrawRatio) : null;
+      if (ratio === null) {
+        mylog.warn(this.TAG + ' 获取提现比例失败，使用本地数据');
+        ratio = usableRatio(DataManager.getValue('withdrawRatio'));
+      }
+      this.openingRatio = ratio;
+      const real = perRatio(1, ratio);
+      return {
+        page: {
+          fakeNum: offer ?? 0,
+          realNum: real ?? 0,
+          onlyBtnLabelContnt: '普通领取',
+          showFakeMaxIcon: false,
+          showRealMaxIcon: false,
+          btnStyle: 1,
+          showDownUi: true,
+          showDownUiInfo: this.showDownUiInfo,
+          isShowAd,
+        },
+        hideReal: real === null,
+      };
+    }
+    return {
+      page: {
+        fakeNum: 200,
+        realNum: 5000,
+        onlyBtnLabelContnt: offer === null ? '普通领取' : '只领取' + offer + '元',
+        showFakeMaxIcon: true,
+        showRealMaxIcon: true,
+        btnStyle: 0,
+        showDownUi: true,
+        showDownUiInfo: this.showDownUiInfo,
+        isShowAd,
+      },
+      hideReal: false,
+    };
+  }
+
+  // ---- buttons ---------------------------------------------------------------------------
+
+  /** Starts a credit path unless one is under way or done; logs why not. */
+  private beginCredit(from: string): boolean {
+    if (this._isClosed || this.credit === 'done') {
+      mylog.log(this.TAG + ' ' + from + ': 已领取或已关闭，忽略');
+      return false;
+    }
+    if (this.credit === 'busy') {
+      mylog.log(this.TAG + ' ' + from + ': 领取进行中，忽略');
+      return false;
+    }
+    this.credit = 'busy';
+    return true;
+  }
+
+  /** The host answered without crediting: another press may try again. */
+  private creditOpen(): void {
+    this.stopWatchdog();
+    if (!this._isClosed && this.credit === 'busy') this.credit = 'idle';
+  }
+
+  /** Credited (or the host took it over): nothing credits again; the panel closes. */
+  private creditDone(): void {
+    this.credit = 'done';
+    this.stopWatchdog();
+    this.closeFunc();
+  }
+
+  onAdBtnClick(): void {
+    if (!this.beginCredit('onAdBtnClick')) return;
+    this.unhookMain();
+    this.scheduleOnce(this.rearmMain, GameData.adBtnOnFuncWaitTime);
+    TrackingManager.tracking(trackingData.tgtc_click, 0);
+    this.playSound('click');
+    TrackingManager.tracking(trackingData.tgtc_qdy);
+    this.pauseContinueRombo();
+    this.judgeShowFakeGuide();
+
+    const won = GameData.oriLevel;
+    let scene = 4;
+    const extra = new Map<string, unknown>();
+    if (won === 1 || won === 2) {
+      scene = 5;
+      extra.set('fakeNum', won === 1 ? 2000 : 3000);
+    } else if (GameData.win_t === 2) {
+      extra.set('rewardType', 'useCache');
+    }
+    this.reportTrackingData(false);
+    const ad = GameData.adTypeDict.Win;
+    BridgeManager.showRewardAd(ad.key, ad.type, scene, [], extra).then(
+      (res) => {
+        if (res.dismissDialog === 1) {
+          // The host credits a watched advertisement itself and announces it.
+          this.creditDone();
+          EventManager.emit(EventSystem.AD_CLOSE_EVENT);
+          this.reportTrackingData(true);
+          return;
+        }
+        EventManager.emit(EventSystem.AD_SEND_SHOW, 'Win');
+        this.creditOpen();
+        if (this._isClosed) return;
+        const auto = this.exitRomboSuccess();
+        if (auto?.showAutoCloseTimer) auto.showAutoCloseTimer(this.autoClose);
+        else this.giveNormalRewardAndClose();
+      },
+      (e) => {
+        mylog.error(this.TAG + ' 广告播放失败，改为普通领取', e);
+        // Still the same credit: the latch stays taken.
+        this.takeOnly(true);
+      },
+    );
+  }
+
+  onOnlyGetBtnClick(isNoShowAd: boolean = false): void {
+    if (!this.beginCredit('onOnlyGetBtnClick')) return;
+    this.takeOnly(isNoShowAd === true);
+  }
+
+  private takeOnly(isNoShowAd: boolean): void {
+    if (this._isClosed) return;
+    if (!this.isShowAd) {
+      this.unhookMain();
+      this.scheduleOnce(this.rearmMain, 2);
+    }
+    this.unhookOnly();
+    this.scheduleOnce(this.rearmOnly, GameData.adBtnOnFuncWaitTime);
+    TrackingManager.tracking(trackingData.tgtc_click, 1);
+    this.playSound('click');
+    this.pauseContinueRombo();
+    this.judgeShowFakeGuide();
+
+    const won = GameData.oriLevel;
+    if (won === 1 || won === 2) {
+      EventManager.emit(EventSystem.AD_SEND_CLOSE, 'Win');
+      this.startWatchdog();
+      BridgeManager.newUserStageReward(new Map()).then(
+        () => this.creditDone(),
+        (err) => {
+          if (Array.isArray(err) && err[0] === 'requesting') {
+            mylog.warn(this.TAG + ' 新手关卡奖励请求进行中，保持界面');
+            this.creditOpen();
+            return;
+          }
+          mylog.error(this.TAG + ' 新手关卡奖励请求失败', err);
+          this.creditDone();
+        },
+      );
+      return;
+    }
+
+    this.startWatchdog();
+    BridgeManager.shouldShowForceAd(isNoShowAd ? 99 : 1).then(
+      (show) => {
+        if (show) {
+          if (this._isClosed) {
+            mylog.warn(this.TAG + ' 界面已关闭，不再播放强制广告');
+            return;
+          }
+          this.stopWatchdog();
+          TrackingManager.tracking(trackingData.tgtc_zlxx, 1);
+          const ad = GameData.adTypeDict.Win_f1;
+          const end = (): void => {
+            EventManager.emit(EventSystem.AD_CLOSE_EVENT);
+            this.creditDone();
+          };
+          BridgeManager.showRewardAd(ad.key, ad.type, 4, []).then(end, (e) => {
+            mylog.error(this.TAG + ' 强制广告播放失败', e);
+            end();
+          });
+          return;
+        }
+        EventManager.emit(EventSystem.AD_SEND_CLOSE, 'Win');
+        TrackingManager.tracking(trackingData.tgtc_zlxx, 0);
+        this.creditPlain();
+      },
+      (e) => {
+        mylog.error(this.TAG + ' 判断强制广告失败', e);
+        this.creditOpen();
+      },
+    );
+  }
+
+  /** The plain reward, then the close; also the auto-close countdown's callback. */
+  giveNormalRewardAndClose(): void {
+    if (!this.beginCredit('giveNormalRewardAndClose')) return;
+    TrackingManager.tracking(trackingData.tgtc_click, 1);
+    TrackingManager.tracking(trackingData.tgtc_zlxx, 0);
+    EventManager.emit(EventSystem.AD_SEND_CLOSE, 'Win');
+    this.creditPlain();
+  }
+
+  private readonly autoClose = (): void => this.giveNormalRewardAndClose();
+
+  /** Asks the host to credit the plain reward and presents what it credited. */
+  private creditPlain(): void {
+    this.startWatchdog();
+    if (GameData.win_t !== 2) {
+      BridgeManager.increaseFakeCash(4).then(
+        (res) => {
+          EventManager.emit(EventSystem.REWARD, [RewardType.fakeCash], 1, 1.5, res, null);
+          this.creditDone();
+        },
+        (e) => {
+          mylog.error(this.TAG + ' 增加假网赚失败', e);
+          this.creditOpen();
+        },
+      );
+      return;
+    }
+    const rec: RewardData = { fakeReward: 0, totalFakeAmount: 0, realReward: 0, totalRealAmount: 0 };
+    BridgeManager.increaseFakeCash(4).then(
+      (fake) => {
+        if (fake.fakeReward !== undefined) rec.fakeReward = fake.fakeReward;
+        if (fake.totalFakeAmount !== undefined) rec.totalFakeAmount = fake.totalFakeAmount;
+        BridgeManager.getBehaviorReward(1, new Map([['type', 'PRIZE_BAG']])).then(
+          (real) => {
+            if (real.totalRealAmount !== undefined) rec.totalRealAmount = real.totalRealAmount;
+            const ratio = usableRatio(DataManager.getValue('withdrawRatio')) ?? this.openingRatio;
+            const shown = perRatio(real.realReward, ratio);
+            if (shown === null) {
+              // Without a usable ratio the real amount cannot be shown truthfully.
+              mylog.warn(this.TAG + ' 提现比例无效，不展示真网赚', ratio, real.realReward);
+              EventManager.emit(EventSystem.REWARD, [RewardType.fakeCash], 1, 1.5, rec, null);
+            } else {
+              rec.realReward = shown;
+              EventManager.emit(EventSystem.REWARD, [RewardType.realCash, RewardType.fakeCash], 1, 1.5, rec, null);
+            }
+            this.creditDone();
+          },
+          (e) => {
+            mylog.error(this.TAG + ' 获取真网赚奖励失败', e);
+            EventManager.emit(EventSystem.REWARD, [RewardType.fakeCash], 1, 1.5, rec, null);
+            this.creditDone();
+          },
+        );
+      },
+      (e) => {
+        mylog.error(this.TAG + ' 增加假网赚失败', e);
+        this.creditOpen();
+      },
+    );
+  }
+
+  private startWatchdog(): void {
+    if (this._isClosed || !this.isValid) return;
+    this.scheduleOnce(this.creditWatchdog, CREDIT_WAIT);
+  }
+
+  private stopWatchdog(): void {
+    if (this.isValid) this.unschedule(this.creditWatchdog);
+  }
+
+  private readonly creditWatchdog = (): void => {
+    mylog.warn(this.TAG + ' 领取请求无应答，关闭通关界面');
+    this.closeFunc();
+  };
+
+  /** The last part of the last round of every fifth stage opens the fake-cash withdraw guide. */
+  judgeShowFakeGuide(): void {
+    const s = GameData.stageExtend;
+    if (!s) return;
+    let p = s.uiStage % 5;
+    if (p === 0) p = 5;
+    if (p === 5 && s.round + 1 === s.totalRound && s.part + 1 === s.partNow) this.isShowFakeGuide = true;
+  }
+
+  // ---- close and finish ------------------------------------------------------------------
+
+  closeFunc(): void {
+    if (this._isClosed) {
+      mylog.log(this.TAG + ' closeFunc 已执行过');
+      return;
+    }
+    this._isClosed = true;
+    this.stopWatchdog();
+    this.pauseContinueRombo();
+    this.cancelAutoClose();
+    EventManager.emit(EventSystem.WIN_CLOSE_PAGE, false);
+    void waitHost(() => BridgeManager.getIsShowTrueNetEarnGuide(), WIN_HOST_WAIT).then((r) => {
+      if (!r.ok) mylog.warn(this.TAG + ' 获取真网赚引导失败，按不展示处理', r.error ?? 'timeout');
+      if (r.ok && r.value === true) {
+        const blocker = this.node?.isValid ? this.node.getComponent(BlockInputEvents) : null;
+        if (blocker) blocker.enabled = false;
+        GameData.nextStepFunc = this.nextFunc;
+        EventManager.emit(EventSystem.SHOW_TRUE_NET_EARN_GUIDE);
+      } else if (this.isShowFakeGuide) {
+        this.isShowFakeGuide = false;
+        GameData.nextStepFunc = this.nextFunc;
+        this.later(1, () => EventManager.emit(EventSystem.SHOW_FAKE_NET_EARN_GUIDE, true));
+      } else {
+        this.later(3, this.nextFunc);
+      }
+    });
+  }
+
+  /** Asks whether the host shows its automatic withdraw page; then the finish (or after it). */
+  readonly nextFunc = async (): Promise<void> => {
+    if (this.nextStarted) return;
+    this.nextStarted = true;
+    const r = await waitHost(() => BridgeManager.isShowAutoWithdrawEvent(), WIN_HOST_WAIT);
+    if (r.ok && r.value === true) {
+      GameData.nextStepFunc = this.nextNextFunc;
+      return;
+    }
+    if (!r.ok) mylog.warn(this.TAG + ' 获取自动提现失败，继续', r.error ?? 'timeout');
+    this.nextNextFunc();
+  };
+
+  readonly nextNextFunc = (): void => {
+    if (this.finished) return;
+    this.finished = true;
+    try {
+      EventManager.emit(EventSystem.WIN_BTN_CLICK);
+      this.later(0.5, () => {
+        if (this.node?.isValid) this.node.destroy();
+      });
+    } catch (e) {
+      mylog.error(this.TAG + ' nextNextFunc 出错', e);
+    }
+  };
+
+  reportTrackingData(rewarded: boolean): void {
+    const won = GameData.oriLevel;
+    if (won < 1 || won > 3) return;
+    TrackingManager.trackingGw('win_ad_' + won + (rewarded ? '_reward' : ''));
+  }
+
+  // ---- helpers ---------------------------------------------------------------------------
+
+  private playSound(name: string): void {
+    const url = winSeams.soundUrl(name);
+    if (url) BridgeManager.playSound(url);
+  }
+
+  private pauseContinueRombo(): void {
+    const c = this.node?.getComponent('ContinueRombo') as unknown as ContinueRomboLike | null;
+    try {
+      c?.pauseTimer?.();
+    } catch (e) {
+      mylog.error(this.TAG + ' ContinueRombo.pauseTimer 出错', e);
+    }
+  }
+
+  private exitRomboSuccess(): ExitRomboSuccessLike | null {
+    return (this.node?.getComponent('exitRomboSuccess') as ExitRomboSuccessLike | null) ?? null;
+  }
+
+  /** The auto-close countdown must not run on after the close. */
+  private cancelAutoClose(): void {
+    const auto = this.exitRomboSuccess();
+    if (auto?.isValid) auto.unscheduleAllCallbacks();
+  }
+
+  /** A step after `seconds`, on the panel's timers while it lives. */
+  private later(seconds: number, fn: () => void): void {
+    if (this.isValid && this.node?.isValid) this.scheduleOnce(fn, seconds);
+    else timers.setTimeout(fn, seconds * 1000);
+  }
+}
+registerComponent('winFunc', winFunc);
