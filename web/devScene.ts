@@ -252,7 +252,10 @@ export function buildDevScene(): DevScene {
     trayPieceCount: () => pieces.length,
     trayPieceWorldPoint(i) {
       const p = pieces[i];
-      return p && p.node.isValid ? p.node.worldPosition : null;
+      if (!p || !p.node.isValid) return null;
+      // on the piece's first cell, so the press lands on the piece and not in a gap of its shape
+      const [r, c] = p.cells[0];
+      return p.node.localToWorld({ x: c * PITCH - ((p.cols - 1) * PITCH) / 2, y: ((p.rows - 1) * PITCH) / 2 - r * PITCH });
     },
     trayDropWorldPoint(i, r, c) {
       const p = pieces[i];
@@ -263,6 +266,8 @@ export function buildDevScene(): DevScene {
     },
     trayPieceCells: (i) => (pieces[i] ? pieces[i]!.cells.map(([r, c]) => [r, c] as [number, number]) : []),
     trayPieceColor: (i) => pieces[i]?.color ?? null,
+    // the tutorial's first piece completes row 4 in the gap at columns 3 and 4
+    suggestDrop: (i) => (i === 0 && pieces[0] ? { r: 4, c: 3 } : null),
   };
   return { root, probe };
 }

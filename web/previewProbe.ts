@@ -24,7 +24,7 @@ export interface PreviewProbe {
   readonly emptyCellColor: string;
   /** Pieces waiting in the tray (slots without a piece count too, as null points). */
   trayPieceCount(): number;
-  /** Where to press to pick tray piece i up; null when the slot is empty. */
+  /** A point on one of tray piece i's cells, where a press picks it up; null when the slot is empty. */
   trayPieceWorldPoint(i: number): { x: number; y: number } | null;
   /** Where to release the pointer so piece i lands with its top-left cell on (r, c). */
   trayDropWorldPoint(i: number, r: number, c: number): { x: number; y: number } | null;
@@ -32,6 +32,8 @@ export interface PreviewProbe {
   trayPieceCells(i: number): [number, number][];
   /** The colour the piece's cells are drawn in on the board ("#rrggbb"). */
   trayPieceColor(i: number): string | null;
+  /** Where piece i should go when the board only accepts some drops (a guided tutorial step); null = anywhere it fits. */
+  suggestDrop?(i: number): { r: number; c: number } | null;
 }
 
 export interface ClientRect {
@@ -59,6 +61,7 @@ export interface PreviewHook {
   trayDropScreenPoint(i: number, r: number, c: number): { x: number; y: number } | null;
   trayPieceCells(i: number): [number, number][];
   trayPieceColor(i: number): string | null;
+  suggestDrop(i: number): { r: number; c: number } | null;
 }
 
 export function makePreviewHook(app: WebApp, probe: PreviewProbe): PreviewHook {
@@ -84,5 +87,6 @@ export function makePreviewHook(app: WebApp, probe: PreviewProbe): PreviewHook {
     trayDropScreenPoint: (i: number, r: number, c: number) => pt(probe.trayDropWorldPoint(i, r, c)),
     trayPieceCells: (i: number) => probe.trayPieceCells(i),
     trayPieceColor: (i: number) => probe.trayPieceColor(i),
+    suggestDrop: (i: number) => probe.suggestDrop?.(i) ?? null,
   });
 }

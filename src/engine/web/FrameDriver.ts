@@ -3,9 +3,12 @@
  * 1/60 s steps of the director. After a stall (a hidden tab, a long task) at most MAX_CATCH_UP
  * steps run and the rest of the backlog is dropped, so the game slows down instead of racing.
  */
+import { reportError } from '../platform/console';
 
 export const STEP_MS = 1000 / 60;
 export const MAX_CATCH_UP = 4;
+/** Share of a step that may be run early. */
+const SLACK = 0.25;
 
 /** Pure accumulator: how many fixed steps a stretch of real time is worth. */
 export class FixedStep {
@@ -19,13 +22,15 @@ export class FixedStep {
   advance(elapsedMs: number): number {
     if (!(elapsedMs > 0) || !Number.isFinite(elapsedMs)) return 0;
     this.acc += elapsedMs;
-    // a tiny tolerance so 16.67 ms of rAF time counts as one 16.666... step
-    let n = Math.floor((this.acc + 0.01) / this.stepMs);
+    // rAF times jitter by a millisecond or so (16, 17, 16 ms at 60 Hz): a step that is nearly due
+    // runs now and the small debt is paid from the next frame, so a steady display never stutters
+    // between 0 and 2 steps a frame
+    let n = Math.floor((this.acc + this.stepMs * SLACK) / this.stepMs);
     if (n > this.maxSteps) {
       n = this.maxSteps;
       this.acc = 0;
     } else {
-      this.acc = Math.max(0, this.acc - n * this.stepMs);
+      this.acc -= n * this.stepMs;
     }
     return n;
   }
@@ -59,6 +64,7 @@ export class FrameDriver {
   /** Animation frames seen and fixed steps run (diagnostics). */
   animationFrames = 0;
   steps = 0;
+  private drawErrors = 0;
 
   constructor(private readonly opts: FrameDriverOptions) {
     this.host = opts.host ?? {
@@ -98,6 +104,11 @@ export class FrameDriver {
       this.steps++;
       this.opts.step();
     }
-    this.opts.draw?.();
+    try {
+      this.opts.draw?.();
+    } catch (e) {
+      // one broken frame must not end the loop or flood the console
+      if (this.drawErrors++ < 5) reportError(e, 'draw');
+    }
   };
 }

@@ -1,0 +1,137 @@
+/**
+ * The web preview in headless Chromium, checked by what a player sees: a tray piece dragged onto
+ * the board with the mouse shows as filled cells in a screenshot, on the WebGL and on the canvas
+ * renderer, in a phone-shaped and in a wide (letterboxed) window; Chinese text renders as glyphs.
+ */
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { CJK_FALLBACK } from '../../src/engine/web/fonts';
+import { DIST, ensurePreviewBuilt, ROOT } from './build';
+import { findChromium, launchChromium, NO_CHROMIUM } from './chromium';
+import { boardGeometry, dragWithMouse, planDrop, waitForPreview, waitFrames } from './drive';
+import { colourDistance, decodePng, hexToRgb, pixelAt, type Image } from './png';
+import { serveDir, type StaticServer } from './serve';
+
+const exe = findChromium();
+const onCI = process.env.CI === 'true';
+const RESULTS = join(ROOT, 'test-results');
+/** Channel tolerance for "drawn in this colour": antialiasing and colour management stay well inside it. */
+const NEAR = 24;
+
+if (!exe) {
+  // CI must run it; elsewhere the test is reported as skipped with the reason
+  if (onCI) {
+    it(`preview in Chromium: ${NO_CHROMIUM}`, () => {
+      throw new Error(NO_CHROMIUM);
+    });
+  } else {
+    console.warn(`[browser test] skipped: ${NO_CHROMIUM}`);
+    it.skip(`preview in Chromium: ${NO_CHROMIUM}`, () => {});
+  }
+}
+
+describe.skipIf(!exe)('preview in Chromium', () => {
+  let browser: Browser;
+  let server: StaticServer;
+  const errors: string[] = [];
+
+  beforeAll(async () => {
+    await ensurePreviewBuilt();
+    server = await serveDir(DIST);
+    browser = await launchChromium(exe!);
+    mkdirSync(RESULTS, { recursive: true });
+  }, 120000);
+
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  async function open(query: string, width: number, height: number): Promise<Page> {
+    const page = await browser.newPage({ viewport: { width, height }, deviceScaleFactor: 1 });
+    page.on('pageerror', (e) => errors.push(String(e)));
+    await page.goto(server.url + query);
+    await waitForPreview(page);
+    return page;
+  }
+
+  async function shot(page: Page, name: string): Promise<Image> {
+    const png = await page.screenshot();
+    writeFileSync(join(RESULTS, name), png);
+    return decodePng(png);
+  }
+
+  /** The colour at the middle of the cell's drawn rectangle. */
+  const cellPixel = (img: Image, rect: { left: number; top: number; width: number; height: number }) =>
+    pixelAt(img, rect.left + rect.width / 2, rect.top + rect.height / 2);
+
+  it.each([
+    ['webgl', 450, 800],
+    ['canvas', 1000, 620],
+  ] as const)(
+    'a tray piece dragged onto the board fills its cells (%s, %ix%i)',
+    async (renderer, width, height) => {
+      errors.length = 0;
+      const page = await open(renderer === 'canvas' ? '?renderer=canvas' : '', width, height);
+      expect(await page.evaluate(() => window.__preview!.renderer)).toBe(renderer);
+
+      const board = await boardGeometry(page);
+      const drop = await planDrop(page, 0);
+      const target = drop.cells.map(([dr, dc]) => [drop.r + dr, drop.c + dc] as const);
+      const empty = hexToRgb(board.emptyCellColor);
+      const piece = hexToRgb(drop.color);
+      // a cell beside the drop that stays as it is
+      const [nr, nc] = [drop.r > 0 ? drop.r - 1 : drop.r + 1, drop.c];
+
+      const before = await shot(page, `preview-${renderer}-before.png`);
+      for (const [r, c] of target) expect(colourDistance(cellPixel(before, board.cells[r][c]), empty), `cell ${r},${c} before`).toBeLessThan(NEAR);
+      expect(colourDistance(pixelAt(before, drop.from.x, drop.from.y), piece), 'the piece in its slot').toBeLessThan(NEAR);
+      const neighbourBefore = cellPixel(before, board.cells[nr][nc]);
+
+      await dragWithMouse(page, drop.from, drop.to);
+      await page
+        .waitForFunction((cells) => cells.every(([r, c]) => window.__preview!.cellState(r, c) === 255), target.map(([r, c]) => [r, c]), {
+          timeout: 10000,
+        })
+        .catch(async () => {
+          const states = await page.evaluate((cells) => cells.map(([r, c]) => window.__preview!.cellState(r, c)), target.map(([r, c]) => [r, c]));
+          throw new Error(`the drop did not place the piece: cells ${JSON.stringify(target)} hold ${JSON.stringify(states)}`);
+        });
+      await waitFrames(page, 2);
+
+      const after = await shot(page, `preview-${renderer}.png`);
+      for (const [r, c] of target) {
+        expect(colourDistance(cellPixel(after, board.cells[r][c]), piece), `cell ${r},${c} after the drop`).toBeLessThan(NEAR);
+      }
+      expect(colourDistance(cellPixel(after, board.cells[nr][nc]), neighbourBefore), 'the neighbouring cell').toBeLessThan(NEAR);
+      // the piece left its slot: nothing of its colour is drawn there any more
+      expect(colourDistance(pixelAt(after, drop.from.x, drop.from.y), piece), 'the emptied slot').toBeGreaterThan(NEAR);
+      expect(errors).toEqual([]);
+      await page.close();
+    },
+    60000,
+  );
+
+  it('draws Chinese as distinct glyphs with the label font stack, not as missing-glyph boxes', async () => {
+    const page = await open('', 450, 800);
+    const distinct = await page.evaluate((families) => {
+      const stack = families.map((f) => (f === 'sans-serif' ? f : `"${f}"`)).join(', ');
+      const draw = (ch: string) => {
+        const c = document.createElement('canvas');
+        c.width = c.height = 64;
+        const g = c.getContext('2d')!;
+        g.font = `48px ${stack}`;
+        g.fillStyle = '#000';
+        g.fillText(ch, 4, 52);
+        return Array.from(g.getImageData(0, 0, 64, 64).data.filter((_, i) => i % 4 === 3)).join(',');
+      };
+      // without a CJK font every ideograph falls back to the same box
+      const [a, b, tofu] = [draw('第'), draw('关'), draw('\u{10FFFD}')];
+      return { differ: a !== b, notTofu: a !== tofu && b !== tofu };
+    }, CJK_FALLBACK);
+    expect(distinct).toEqual({ differ: true, notTofu: true });
+    await page.close();
+  }, 60000);
+});
