@@ -67,7 +67,9 @@ export interface PreviewHook {
 export function makePreviewHook(app: WebApp, probe: PreviewProbe): PreviewHook {
   const pt = (p: { x: number; y: number } | null) => (p ? app.worldToClient(p.x, p.y) : null);
   return Object.freeze({
-    renderer: app.kind,
+    get renderer() {
+      return app.kind;
+    },
     rows: probe.rows,
     cols: probe.cols,
     emptyCellColor: probe.emptyCellColor,

@@ -114,6 +114,27 @@ describe.skipIf(!exe)('preview in Chromium', () => {
     60000,
   );
 
+  it('a lost WebGL context moves the preview to the canvas renderer, and the board is drawn again', async () => {
+    errors.length = 0;
+    const page = await open('', 450, 800);
+    expect(await page.evaluate(() => window.__preview!.renderer)).toBe('webgl');
+    const board = await boardGeometry(page);
+    await page.evaluate(() => {
+      const gl = document.querySelector('canvas')!.getContext('webgl2') ?? document.querySelector('canvas')!.getContext('webgl');
+      gl!.getExtension('WEBGL_lose_context')!.loseContext();
+    });
+    await page.waitForFunction(() => window.__preview!.renderer === 'canvas', null, { timeout: 10000 });
+    await waitFrames(page, 3);
+    const img = await shot(page, 'preview-context-lost.png');
+    const filled = board.states.flatMap((row, r) => row.map((s, c) => [r, c, s] as const)).filter(([, , s]) => s === 255);
+    expect(filled.length).toBeGreaterThan(0);
+    const empty = hexToRgb(board.emptyCellColor);
+    for (const [r, c] of filled) expect(colourDistance(cellPixel(img, board.cells[r][c]), empty), `filled cell ${r},${c}`).toBeGreaterThan(NEAR);
+    expect(colourDistance(cellPixel(img, board.cells[0][0]), empty), 'an empty cell').toBeLessThan(NEAR);
+    expect(errors).toEqual([]);
+    await page.close();
+  }, 60000);
+
   it('draws Chinese as distinct glyphs with the label font stack, not as missing-glyph boxes', async () => {
     const page = await open('', 450, 800);
     const distinct = await page.evaluate((families) => {

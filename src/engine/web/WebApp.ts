@@ -171,6 +171,7 @@ export async function startWebApp(opts: WebAppOptions = {}): Promise<WebApp> {
       kind = rendererKindOf(renderer);
       mirror.clear();
       mirror.noInverseMasks = true;
+      (renderer.canvas as HTMLCanvasElement).setAttribute('data-renderer', kind);
       oldCanvas.replaceWith(renderer.canvas as HTMLCanvasElement);
       attach(renderer.canvas as HTMLCanvasElement);
       try {
