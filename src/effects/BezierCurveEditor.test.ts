@@ -83,10 +83,15 @@ describe('moveAlongBezierCurve', () => {
     expect(w.errors).toEqual([]);
   });
 
-  it('calls back at once with fewer than two points', () => {
+  it('calls back at once with fewer than two points; a destroyed node gets no pass and no callback', () => {
     const e = editor([[0, 0]]);
     let calls = 0;
     expect(e.moveAlongBezierCurve(new Node('x'), false, 0, 1, () => calls++)).toBeNull();
+    expect(calls).toBe(1);
+    const two = editor([[0, 0], [10, 0]]);
+    const gone = new Node('gone');
+    gone.destroy();
+    expect(two.moveAlongBezierCurve(gone, false, 0, 1, () => calls++)).toBeNull();
     expect(calls).toBe(1);
   });
 });

@@ -33,7 +33,9 @@ function marker(name: string, color: string, x: number, y: number): Node {
 
 /**
  * A chain of cubic Bézier segments defined by child nodes (points and two handles per segment),
- * drawn every frame, along which nodes can be moved once or back and forth.
+ * drawn every frame, along which nodes can be moved once or back and forth. `pointSize` and
+ * `handleSize` rule the lists: on load and on every change, markers are added or removed from the
+ * end to match them, so a prefab sets them to the counts it carries.
  */
 export class BezierCurveEditor extends Component {
   curvePoints: (Node | null)[] = [];
@@ -68,6 +70,7 @@ export class BezierCurveEditor extends Component {
 
   /** One pass along the chain in world space, linear in time; a destroyed node stops it without onDone. */
   moveAlongBezierCurve(node: Node, _unused?: unknown, delay = 0, duration = 1, onDone?: () => void): Tween<{ t: number }> | null {
+    if (!node?.isValid) return null;
     const points = live(this.curvePoints).map((n) => n.getWorldPosition());
     const handles = handleSlots(this.controlHandles, true);
     if (points.length < 2) {
@@ -96,6 +99,7 @@ export class BezierCurveEditor extends Component {
 
   /** Endless back and forth along the chain (sine in-out each way, `pause` at each end). */
   moveBackAndForthAlongBezierCurve(node: Node, rotate = false, duration = 1, pause = 0, world = true): Tween<{ t: number }> | null {
+    if (!node?.isValid) return null;
     const points = live(this.curvePoints).map((n) => (world ? n.getWorldPosition() : n.getPosition()));
     const handles = handleSlots(this.controlHandles, world);
     if (points.length < 2) {
