@@ -70,13 +70,24 @@ describe('judgement counter', () => {
     expect(GameData.clickItemCount).toBe(c.after);
   });
 
-  it('with firstNum 3 on the first level: the third judgement fires, later ones follow count or time', () => {
+  it('on the first level only the first judgement is held to firstNum; later ones follow count or time', () => {
     GameData.adActData = timeForm({ time: 3600 });
     GameData.level = 4;
-    expect([judge(), judge(), judge()]).toEqual([false, false, true]);
+    GameData.clickItemCount = 2;
+    expect(judge()).toBe(true);
     expect(GameData.adActData.data).toMatchObject({ isShowFirst: true });
-    // From now on the first-level rule is spent: count 20.
-    expect([judge(), judge(), judge()]).toEqual([false, false, false]);
+    // The first-level rule is spent after one check: the ordinary count of 20 applies.
+    GameData.clickItemCount = 2;
+    expect(judge()).toBe(false);
+  });
+
+  it('the first-level rule is spent by its first check even when that check says no', () => {
+    GameData.adActData = timeForm({ time: 3600 });
+    GameData.level = 4;
+    expect(judge()).toBe(false);
+    expect(GameData.adActData.data).toMatchObject({ isShowFirst: true });
+    GameData.clickItemCount = 19;
+    expect(judge()).toBe(true);
   });
 
   it('a skipped judgement uses one skip, restarts the time window and logs it', () => {

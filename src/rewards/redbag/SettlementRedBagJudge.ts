@@ -28,9 +28,10 @@ export class SettlementRedBagJudge {
       const count = wholeCount(GameData.clickItemCount) + 1;
       GameData.clickItemCount = count;
       if (GameData.level === finiteNumber(data.firstLv) && !data.isShowFirst) {
-        // The first level of the range counts judgements up to `firstNum` alone, until it has fired.
+        // Only the first judgement of the range's first level is held to `firstNum`; from the next
+        // one on, the ordinary count and time tests apply, whatever that first answer was.
         answer = reaches(count, data.firstNum);
-        if (answer) data.isShowFirst = true;
+        data.isShowFirst = true;
       } else {
         const elapsed = (clock.now() - GameData.eliminateRedPacketTimestamp) / 1000;
         answer = reaches(elapsed, data.time) || reaches(count, data.count);
