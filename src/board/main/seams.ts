@@ -4,10 +4,11 @@
  * the level lifecycle. Each hook does nothing useful until its owner replaces it
  * (`boardSeams.handleCombo = ...`); the board never depends on more than these signatures.
  */
-import { JsonAsset } from '../../engine/assets/types';
-import { assetManager } from '../../engine/assets/AssetManager';
 import type { SettlementFlow } from '../../foundation/app/EventSystem';
+import { GameData } from '../../foundation/app/GameData';
+import { GameConfig } from '../../foundation/app/startup/GameConfig';
 import type { CellPos } from '../BlockShape';
+import { guideCellsFor } from '../drag/guideCells';
 import { Main } from '../Main';
 
 export interface BoardSeams {
@@ -47,8 +48,8 @@ export interface BoardSeams {
   startSettlement(flow: SettlementFlow): void;
 
   /**
-   * The tray's target cells of the current tutorial step, or null when it has none. Left null while
-   * the tray is not wired in: every guided drop is then accepted.
+   * The target cells of the current tutorial step, or null when it has none. Set to null to accept
+   * every guided drop.
    */
   getGuideTargetCells: (() => readonly CellPos[] | null) | null;
 
@@ -59,18 +60,15 @@ export interface BoardSeams {
   isShowGoNextSpine(stageExtend: unknown): boolean;
   /** Refreshes the red-group entry icons (level lifecycle). */
   onUpdateRedGroupState(): void;
+  /** The red-group icon's refresh after a drop. */
+  updateRedBagStateWithInterval(): void;
 }
 
 function noop(): void {}
 
-/** Reads the audio table straight from the default bundle until the start-up tables are wired in. */
 function audioTableUrl(key: string): string | undefined {
-  const table = assetManager.resources.get('config/audioConfig', JsonAsset)?.json as
-    | Record<string, { url?: unknown } | undefined>
-    | null
-    | undefined;
-  const url = table?.[key]?.url;
-  return typeof url === 'string' ? url : undefined;
+  const url: unknown = GameConfig.audioConfig.get(key)?.url;
+  return typeof url === 'string' && url !== '' ? url : undefined;
 }
 
 function defaults(): BoardSeams {
@@ -89,10 +87,11 @@ function defaults(): BoardSeams {
     checkOnLevelStart: noop,
     checkAndShow: noop,
     startSettlement: noop,
-    getGuideTargetCells: null,
+    getGuideTargetCells: () => guideCellsFor(GameData.guideLevelStatus),
     hostSoundUrl: audioTableUrl,
     isShowGoNextSpine: () => false,
     onUpdateRedGroupState: noop,
+    updateRedBagStateWithInterval: noop,
   };
 }
 

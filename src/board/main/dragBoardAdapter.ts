@@ -1,0 +1,41 @@
+/*
+ * The board controller behind the face the tray works on. Installed as the tray's default board, so a
+ * tray built before or after the controller finds it through `Main.Inst`.
+ */
+import { BlockBgManager } from '../BlockBgManager';
+import { setDefaultDragBoard, type DragBoard } from '../drag/DragBoard';
+import { LevelTargetManager } from '../LevelTargetManager';
+import { Main } from '../Main';
+import { boardSeams } from './seams';
+
+const board: DragBoard = {
+  canPlace: (row, col, matrix) => Main.canPlace(row, col, matrix),
+  preview: (row, col, matrix, colorId, kinds) => Main.preview(row, col, matrix, colorId, kinds),
+  checkPreviewClear: (colorId) => Main.checkPreviewClear(colorId),
+  clearPreview: () => Main.clearPreview(),
+  clearPreviewClearSpine: () => Main.clearPreviewClearSpine(),
+  EmptyBgByDragColor: () => Main.EmptyBgByDragColor(),
+  isGuidePlaceValid: (row, col, matrix) => Main.isGuidePlaceValid(row, col, matrix),
+  place: (row, col, matrix, colorId, kinds) => {
+    Main.place(row, col, matrix, colorId, kinds);
+  },
+  updateRedBagStateWithInterval: () => boardSeams.updateRedBagStateWithInterval(),
+  bgWorldPosition: (r, c) => {
+    const bg = BlockBgManager.BlockBg[r]?.[c];
+    if (!bg || !bg.isValid) return null;
+    const p = bg.getWorldPosition();
+    return { x: p.x, y: p.y };
+  },
+  levelCommonColor: () => BlockBgManager.levelCommonColor,
+  spawnView: () => Main.boardView(),
+  isScoreLevel: () => LevelTargetManager.isScoreLevel(),
+  getSpawnableTargetTypes: () => LevelTargetManager.getSpawnableTargetTypes(),
+  isCompleted: () => LevelTargetManager.isCompleted(),
+};
+
+export const mainDragBoard: DragBoard = Object.freeze(board);
+
+/** Makes the board controller the tray's default board (while one is loaded). */
+export function installMainDragBoard(): void {
+  setDefaultDragBoard(() => (Main.Inst && Main.Inst.isValid ? mainDragBoard : null));
+}
