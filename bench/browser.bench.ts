@@ -1,0 +1,128 @@
+/**
+ * The preview in headless Chromium. The runner times one case: navigation until the page has
+ * drawn its first frame (wall time seen from Node, five loads). After it, figures the runner
+ * cannot take itself are printed beside the table: the first frame by the page's own clock,
+ * the renderer's CPU time per frame (mirror sync + render call; median and p95) while a piece is
+ * dragged, on WebGL and on the canvas renderer, and the gzip size of the built JavaScript.
+ * Without Chromium it prints one line and registers nothing.
+ */
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import type { Browser, Page } from 'playwright-core';
+import { DIST, ensurePreviewBuilt } from '../test/browser/build';
+import { findChromium, launchChromium, NO_CHROMIUM } from '../test/browser/chromium';
+import { waitForPreview, waitFrames } from '../test/browser/drive';
+import { serveDir, type StaticServer } from '../test/browser/serve';
+import { bench } from './registry';
+
+const json = process.argv.includes('--json');
+const exe = findChromium();
+
+interface Figure {
+  name: string;
+  unit: string;
+  median: number;
+  p95: number;
+}
+
+function quantile(sorted: readonly number[], q: number): number {
+  if (sorted.length === 0) return NaN;
+  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(q * sorted.length) - 1))];
+}
+
+const round = (v: number) => Number(v.toPrecision(4));
+
+function report(figures: Figure[]): void {
+  for (const f of figures) {
+    if (json) console.log(JSON.stringify(f));
+    else console.log(`[bench] ${f.name}: median ${f.median} ${f.unit}, p95 ${f.p95} ${f.unit}`);
+  }
+}
+
+/** Drags tray piece 1 around over the board for `frames` drawn frames, then lets it fall back; the CPU ms of those frames. */
+async function dragFrames(page: Page, frames: number): Promise<number[]> {
+  const from = await page.evaluate(() => window.__preview!.trayPieceScreenPoint(1));
+  const centre = await page.evaluate(() => window.__preview!.cellScreenRect(3, 3));
+  if (!from || !centre) throw new Error('the preview has no piece 1 or no board');
+  const seen = await page.evaluate(() => window.__preview!.framesDrawn());
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  for (let i = 0; i < frames; i++) {
+    const t = (i / frames) * Math.PI * 4;
+    await page.mouse.move(centre.left + Math.cos(t) * centre.width * 2.5, centre.top + Math.sin(t) * centre.height * 2.5);
+    await waitFrames(page, 1);
+  }
+  const times = await page.evaluate((n) => {
+    const p = window.__preview!;
+    const all = p.drawTimes();
+    return all.slice(Math.max(0, all.length - (p.framesDrawn() - n)));
+  }, seen);
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.up();
+  return times;
+}
+
+function jsGzipSizes(): { total: number; entry: number } {
+  const dir = join(DIST, 'assets');
+  let total = 0;
+  let entry = 0;
+  for (const f of readdirSync(dir).filter((f) => f.endsWith('.js'))) {
+    const n = gzipSync(readFileSync(join(dir, f)), { level: 9 }).length;
+    total += n;
+    if (f.startsWith('index')) entry += n;
+  }
+  return { total, entry };
+}
+
+if (!exe) {
+  console.log(`[bench] browser: skipped: ${NO_CHROMIUM}`);
+} else {
+  let browser: Browser | null = null;
+  let server: StaticServer | null = null;
+  const firstFrameByPage: number[] = [];
+
+  bench(
+    'browser: navigation to the first drawn frame',
+    async () => {
+      const page = await browser!.newPage({ viewport: { width: 450, height: 800 } });
+      await page.goto(server!.url);
+      await page.waitForFunction(() => window.__preview?.firstDrawAt() != null, null, { timeout: 20000 });
+      // performance.now() in the page counts from the navigation's start
+      firstFrameByPage.push(await page.evaluate(() => window.__preview!.firstDrawAt()!));
+      await page.close();
+    },
+    {
+      unit: 'ms',
+      iterations: 5,
+      warmup: 1,
+      setup: async () => {
+        await ensurePreviewBuilt();
+        server = await serveDir(DIST);
+        browser = await launchChromium(exe);
+      },
+      teardown: async () => {
+        try {
+          const figures: Figure[] = [];
+          const ff = firstFrameByPage.slice(1).sort((a, b) => a - b);
+          figures.push({ name: 'browser: first drawn frame by the page clock', unit: 'ms', median: round(quantile(ff, 0.5)), p95: round(quantile(ff, 0.95)) });
+          for (const kind of ['webgl', 'canvas'] as const) {
+            const page = await browser!.newPage({ viewport: { width: 450, height: 800 } });
+            await page.goto(server!.url + (kind === 'canvas' ? '?renderer=canvas' : ''));
+            await waitForPreview(page, 10);
+            const t = (await dragFrames(page, 180)).sort((a, b) => a - b);
+            figures.push({ name: `browser: renderer CPU per frame while dragging (${kind})`, unit: 'ms', median: round(quantile(t, 0.5)), p95: round(quantile(t, 0.95)) });
+            await page.close();
+          }
+          const gz = jsGzipSizes();
+          figures.push({ name: 'browser: built JavaScript, gzip, all chunks', unit: 'kB', median: round(gz.total / 1024), p95: round(gz.total / 1024) });
+          figures.push({ name: 'browser: built JavaScript, gzip, entry chunk', unit: 'kB', median: round(gz.entry / 1024), p95: round(gz.entry / 1024) });
+          report(figures);
+        } finally {
+          await browser?.close();
+          await server?.close();
+        }
+      },
+    },
+  );
+}
