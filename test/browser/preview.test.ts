@@ -1,7 +1,8 @@
 /**
  * The web preview in headless Chromium, checked by what a player sees: a tray piece dragged onto
  * the board with the mouse shows as filled cells in a screenshot, on the WebGL and on the canvas
- * renderer, in a phone-shaped and in a wide (letterboxed) window; Chinese text renders as glyphs.
+ * renderer, in a phone-shaped and in a wide (letterboxed) window, after a resize and after a lost
+ * WebGL context; Chinese text renders as glyphs.
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -132,6 +133,28 @@ describe.skipIf(!exe)('preview in Chromium', () => {
     for (const [r, c] of filled) expect(colourDistance(cellPixel(img, board.cells[r][c]), empty), `filled cell ${r},${c}`).toBeGreaterThan(NEAR);
     expect(colourDistance(cellPixel(img, board.cells[0][0]), empty), 'an empty cell').toBeLessThan(NEAR);
     expect(errors).toEqual([]);
+    await page.close();
+  }, 60000);
+
+  it('follows a window resize: the view is fitted again and the cells are drawn where the page says', async () => {
+    const page = await open('', 450, 800);
+    const tall = await boardGeometry(page);
+    await page.setViewportSize({ width: 900, height: 500 });
+    await waitFrames(page, 3);
+    const wide = await boardGeometry(page);
+    // letterboxed now: a smaller, centred board
+    expect(wide.cells[0][0].width).toBeLessThan(tall.cells[0][0].width);
+    const mid = (wide.cells[0][0].left + wide.cells[0][wide.cols - 1].left + wide.cells[0][0].width) / 2;
+    expect(Math.abs(mid - 450)).toBeLessThan(2);
+    const img = await shot(page, 'preview-resized.png');
+    const empty = hexToRgb(wide.emptyCellColor);
+    for (let r = 0; r < wide.rows; r++) {
+      for (let c = 0; c < wide.cols; c++) {
+        const d = colourDistance(cellPixel(img, wide.cells[r][c]), empty);
+        if (wide.states[r][c] === 0) expect(d, `empty cell ${r},${c}`).toBeLessThan(NEAR);
+        else expect(d, `filled cell ${r},${c}`).toBeGreaterThan(NEAR);
+      }
+    }
     await page.close();
   }, 60000);
 
