@@ -1,13 +1,23 @@
 /**
- * The preview's development scene until the game scenes exist: tutorial board "a" drawn from
- * plain nodes (a background cell and a block per cell; the block's opacity is the cell's state),
- * a tray of three pieces that drag onto the board and snap to cells, and a few of each drawing
- * component (Chinese label with an outline, rich text, a FILLED bar, a grey badge behind an
+ * The preview's development scene until the game scenes exist: the real board (its controller,
+ * code-built nodes, cell pool and prefabs) on tutorial board "a", a stand-in tray of three
+ * pieces that drag onto the board through the controller's own preview and placement, and a few
+ * of each drawing component (Chinese label with an outline, rich text, a grey badge behind an
  * inverted mask, vector graphics) so the renderer can be seen at work.
+ *
+ * The stand-in tray goes once the board's own tray and drag exist: build them here instead and
+ * answer the probe's tray questions from them; the browser test reads only the probe.
  */
+import { BlockBgManager } from '../src/board/BlockBgManager';
 import { BlockInfo } from '../src/board/BlockInfo';
 import { PLAIN_COLORS } from '../src/board/BlockColorConfig';
+import { BlockPool } from '../src/board/BlockPool';
 import { BlockShapeMatrix, type BlockShapeType } from '../src/board/BlockShape';
+import { cellOpacity } from '../src/board/cellState';
+import { Main } from '../src/board/Main';
+import { cellCentre } from '../src/board/main/rebuild';
+import { buildBoardNodes } from '../src/board/prefabs/boardNodes';
+import { registerBoardAssets } from '../src/board/prefabs/registerBoardAssets';
 import { GameData } from '../src/foundation/app/GameData';
 import { SpriteFrame } from '../src/engine/assets/types';
 import { Node } from '../src/engine/core/Node';
@@ -19,21 +29,18 @@ import { Label } from '../src/engine/ui/Label';
 import { Mask } from '../src/engine/ui/Mask';
 import { RichText } from '../src/engine/ui/RichText';
 import { Sprite } from '../src/engine/ui/Sprite';
-import { UIOpacity } from '../src/engine/ui/UIOpacity';
 import { UITransform } from '../src/engine/ui/UITransform';
 import type { PreviewProbe } from './previewProbe';
 
 const ROWS = BlockInfo.Row;
 const COLS = BlockInfo.Col;
 const PITCH = BlockInfo.CellSize;
-const CELL = 78;
 const BOARD_Y = 40;
 const TRAY_Y = -455;
 const SLOT_X = [-220, 0, 220];
 const TRAY_SCALE = 0.55;
-const EMPTY_CELL = '#2a3658';
-const PREVIEW = 100;
-const FILLED = 255;
+/** The pool's size in the game: every grid of a full board with covers. */
+const POOL_SIZE = 192;
 
 function box(name: string, parent: Node, w: number, h: number, x = 0, y = 0): Node {
   const n = new Node(name);
@@ -49,15 +56,13 @@ function colourSprite(n: Node, color: string): Sprite {
   return s;
 }
 
-/** Cell centre in board space: row 0 at the top. */
-function cellCentre(r: number, c: number): { x: number; y: number } {
-  return { x: PITCH * c - (PITCH * (COLS - 1)) / 2, y: (PITCH * (ROWS - 1)) / 2 - PITCH * r };
+function shapeMatrix(shape: number): readonly (readonly number[])[] {
+  return BlockShapeMatrix[shape as BlockShapeType];
 }
 
 function shapeCells(shape: number): [number, number][] {
-  const m = BlockShapeMatrix[shape as BlockShapeType];
   const out: [number, number][] = [];
-  m.forEach((row, r) => row.forEach((v, c) => v && out.push([r, c])));
+  shapeMatrix(shape).forEach((row, r) => row.forEach((v, c) => v && out.push([r, c])));
   return out;
 }
 
@@ -67,96 +72,78 @@ interface Piece {
   cells: [number, number][];
   rows: number;
   cols: number;
-  color: string;
+  colorId: number;
   slot: number;
 }
 
 export interface DevScene {
   root: Node;
   probe: PreviewProbe;
+  /** Builds the board's level once the scene runs (the controller needs an active tree). */
+  start(): Promise<void>;
 }
 
-export function buildDevScene(): DevScene {
-  const root = new Node('Scene');
-  const canvas = new Node('Canvas');
-  root.addChild(canvas);
+/** Decorations that show each drawing component: title, rich text, badge behind a mask, star. */
+function decorate(canvas: Node): void {
   colourSprite(box('bg', canvas, 720, 1600), '#16203a');
-
-  // title, goal text and goal bar
-  const title = box('title', canvas, 0, 0, 0, 568).addComponent(Label);
-  title.fontSize = 64;
-  title.lineHeight = 72;
+  const title = box('title', canvas, 0, 0, 0, 585).addComponent(Label);
+  title.fontSize = 60;
+  title.lineHeight = 68;
   title.isBold = true;
   title.color = '#ffe27a';
   title.outline = { enabled: true, color: '#7a3b00', width: 4 };
   title.string = '第1关';
-  const goal = box('goal', canvas, 0, 0, 0, 498).addComponent(RichText);
-  goal.fontSize = 34;
-  goal.lineHeight = 40;
-  goal.color = '#dfe7ff';
-  goal.string = '消除 <color=#FFCB20>8</color> 个方块';
-  const barBg = box('barBg', canvas, 420, 26, 0, 448);
-  colourSprite(barBg, '#0b1226');
-  const bar = colourSprite(box('bar', barBg, 420, 26), '#46a758');
-  bar.type = Sprite.Type.FILLED;
-  bar.fillType = Sprite.FillType.HORIZONTAL;
-  bar.fillRange = 0.35;
+  const hint = box('hint', canvas, 0, 0, 0, -610).addComponent(RichText);
+  hint.fontSize = 30;
+  hint.lineHeight = 36;
+  hint.color = '#9fb0d8';
+  hint.string = '把方块<color=#FFCB20>拖到</color>棋盘上';
 
   // a grey badge seen through a window: an inverted mask keeps its frame only outside the hole
-  const badge = box('badge', canvas, 96, 96, 290, 560);
+  const badge = box('badge', canvas, 90, 90, 290, 585);
   const badgeSprite = badge.addComponent(Sprite);
   badgeSprite.spriteFrame = SpriteFrame.fromImage('Texture/levelIcon/Badge_1');
   badgeSprite.grayscale = true;
-  const hole = box('hole', canvas, 70, 70, 290, 560);
+  const hole = box('hole', canvas, 64, 64, 290, 585);
   hole.addComponent(Mask).inverted = true;
-  colourSprite(box('frame', hole, 104, 104), '#8a6d1f');
-  const star = box('star', canvas, 96, 96, -290, 560).addComponent(Graphics);
+  colourSprite(box('frame', hole, 98, 98), '#8a6d1f');
+
+  const star = box('star', canvas, 90, 90, -290, 585).addComponent(Graphics);
   star.fillColor = '#ffcb20';
   star.strokeColor = '#fff4c4';
   star.lineWidth = 3;
   for (let i = 0; i <= 10; i++) {
     const a = Math.PI / 2 + (i * Math.PI) / 5;
-    const r = i % 2 === 0 ? 42 : 18;
+    const r = i % 2 === 0 ? 40 : 17;
     if (i === 0) star.moveTo(Math.cos(a) * r, Math.sin(a) * r);
     else star.lineTo(Math.cos(a) * r, Math.sin(a) * r);
   }
   star.close();
   star.fill();
   star.stroke();
+}
 
-  // the board
-  const board = box('board', canvas, PITCH * COLS + 24, PITCH * ROWS + 24, 0, BOARD_Y);
-  colourSprite(board, '#0f1830');
-  const bgRoot = box('bgRoot', board, 0, 0);
-  const blockRoot = box('blockGameRoot', board, 0, 0);
-  const blocks: Sprite[][] = [];
-  const states: UIOpacity[][] = [];
-  for (let r = 0; r < ROWS; r++) {
-    blocks.push([]);
-    states.push([]);
-    for (let c = 0; c < COLS; c++) {
-      const p = cellCentre(r, c);
-      colourSprite(box(`bg_${r}_${c}`, bgRoot, CELL, CELL, p.x, p.y), EMPTY_CELL);
-      const b = box(`block_${r}_${c}`, blockRoot, CELL, CELL, p.x, p.y);
-      blocks[r].push(colourSprite(b, PLAIN_COLORS[0].hex));
-      const o = b.addComponent(UIOpacity);
-      o.opacity = 0;
-      states[r].push(o);
-    }
-  }
-  for (const cell of GameData.guideLevelConfig.a.level_conf.map) {
-    if (cell.y < 0 || cell.y >= ROWS || cell.x < 0 || cell.x >= COLS) continue;
-    blocks[cell.y][cell.x].spriteFrame = SpriteFrame.fromColor(PLAIN_COLORS[(cell.x * 3 + cell.y) % PLAIN_COLORS.length].hex);
-    states[cell.y][cell.x].opacity = FILLED;
-  }
-  const occupied = (r: number, c: number) => states[r][c].opacity === FILLED;
+export function buildDevScene(): DevScene {
+  const root = new Node('Scene');
+  const canvas = new Node('Canvas');
+  root.addChild(canvas);
+  decorate(canvas);
 
-  // the tray
+  // the board: its controller on a host node, with the code-built layers under it
+  registerBoardAssets();
+  const host = new Node('Main');
+  host.setPosition(0, BOARD_Y);
+  canvas.addChild(host);
+  const main = host.addComponent(Main);
+  const nodes = buildBoardNodes(host, main);
+  const cellsRoot = nodes.blockGameRoot;
+
+  // the stand-in tray
   const tray = box('tray', canvas, 700, 250, 0, TRAY_Y);
   colourSprite(tray, '#0f1830');
-  const firstShape = GameData.guideLevelConfig.a.level_conf.target.init_block?.[0] ?? 36;
-  const shapes = [firstShape, 17, 32];
-  const colours = [PLAIN_COLORS[5].hex, PLAIN_COLORS[1].hex, PLAIN_COLORS[7].hex];
+  const level = GameData.guideLevelConfig.a;
+  const shapes = [level.level_conf.target.init_block?.[0] ?? 36, 17, 32];
+  const colorIds = [5, 1, 7];
   const pieces: (Piece | null)[] = shapes.map((shape, slot) => {
     const cells = shapeCells(shape);
     const rows = Math.max(...cells.map(([r]) => r)) + 1;
@@ -166,70 +153,53 @@ export function buildDevScene(): DevScene {
     for (const [r, c] of cells) {
       const x = c * PITCH - ((cols - 1) * PITCH) / 2;
       const y = ((rows - 1) * PITCH) / 2 - r * PITCH;
-      colourSprite(box(`cell_${r}_${c}`, node, CELL, CELL, x, y), colours[slot]);
+      colourSprite(box(`cell_${r}_${c}`, node, 80, 80, x, y), PLAIN_COLORS[colorIds[slot]].hex);
     }
-    return { node, shape, cells, rows, cols, color: colours[slot], slot };
+    return { node, shape, cells, rows, cols, colorId: colorIds[slot], slot };
   });
 
   /** The piece's top-left cell centre in world space. */
   const topLeftWorld = (p: Piece) => p.node.localToWorld({ x: -((p.cols - 1) * PITCH) / 2, y: ((p.rows - 1) * PITCH) / 2 });
-  /** The board origin the piece would snap to, or null when it is off the board or blocked. */
+  /** The origin under the piece's top-left cell when the piece fits there, else null. */
   const snap = (p: Piece): { r: number; c: number } | null => {
-    const local = blockRoot.worldToLocal(topLeftWorld(p));
-    const c0 = Math.round((local.x + (PITCH * (COLS - 1)) / 2) / PITCH);
-    const r0 = Math.round(((PITCH * (ROWS - 1)) / 2 - local.y) / PITCH);
-    for (const [dr, dc] of p.cells) {
-      const r = r0 + dr;
-      const c = c0 + dc;
-      if (r < 0 || r >= ROWS || c < 0 || c >= COLS || occupied(r, c)) return null;
-    }
-    return { r: r0, c: c0 };
-  };
-  let previewCells: [number, number][] = [];
-  const clearPreview = () => {
-    for (const [r, c] of previewCells) if (states[r][c].opacity === PREVIEW) states[r][c].opacity = 0;
-    previewCells = [];
-  };
-  const showPreview = (p: Piece, at: { r: number; c: number } | null) => {
-    clearPreview();
-    if (!at) return;
-    for (const [dr, dc] of p.cells) {
-      const r = at.r + dr;
-      const c = at.c + dc;
-      blocks[r][c].spriteFrame = SpriteFrame.fromColor(p.color);
-      states[r][c].opacity = PREVIEW;
-      previewCells.push([r, c]);
-    }
+    const local = cellsRoot.worldToLocal(topLeftWorld(p));
+    const half = ((COLS - 1) * PITCH) / 2;
+    const c = Math.round((local.x + half) / PITCH);
+    const r = Math.round((half - local.y) / PITCH);
+    return Main.canPlace(r, c, shapeMatrix(p.shape)) ? { r, c } : null;
   };
   const slotHome = (p: Piece) => new Vec3(SLOT_X[p.slot], TRAY_Y, 0);
 
   for (const p of pieces) {
     if (!p) continue;
-    let grab = { x: 0, y: 0 };
+    const matrix = shapeMatrix(p.shape);
+    let shown: { r: number; c: number } | null = null;
+    const follow = (ev: EventTouch) => {
+      const at = ev.getUILocation();
+      // the piece centres under the finger at full size
+      p.node.setWorldPosition(at.x, at.y);
+    };
     p.node.on(NodeEventType.TOUCH_START, (ev: EventTouch) => {
       Tween.stopAllByTarget(p.node);
       p.node.setScale(1);
       p.node.setSiblingIndex(999);
-      const at = ev.getUILocation();
-      // the piece centres under the finger at full size, so the finger never hides it
-      grab = { x: 0, y: 0 };
-      p.node.setWorldPosition(at.x + grab.x, at.y + grab.y);
+      follow(ev);
     });
     p.node.on(NodeEventType.TOUCH_MOVE, (ev: EventTouch) => {
-      const at = ev.getUILocation();
-      p.node.setWorldPosition(at.x + grab.x, at.y + grab.y);
-      showPreview(p, snap(p));
+      follow(ev);
+      const at = snap(p);
+      if (at?.r === shown?.r && at?.c === shown?.c) return;
+      Main.clearPreview();
+      shown = at;
+      if (at) Main.preview(at.r, at.c, matrix, p.colorId);
     });
     const drop = () => {
+      Main.clearPreview();
+      shown = null;
       const at = snap(p);
-      clearPreview();
-      if (!at) {
+      if (!at || !Main.place(at.r, at.c, matrix, p.colorId)) {
         tween(p.node).to(0.15, { position: slotHome(p), scale: new Vec3(TRAY_SCALE, TRAY_SCALE, 1) }, { easing: 'quadOut' }).start();
         return;
-      }
-      for (const [dr, dc] of p.cells) {
-        blocks[at.r + dr][at.c + dc].spriteFrame = SpriteFrame.fromColor(p.color);
-        states[at.r + dr][at.c + dc].opacity = FILLED;
       }
       pieces[p.slot] = null;
       p.node.destroy();
@@ -241,14 +211,18 @@ export function buildDevScene(): DevScene {
   const probe: PreviewProbe = {
     rows: ROWS,
     cols: COLS,
-    emptyCellColor: EMPTY_CELL,
-    cellWorldRect(r, c) {
-      if (r < 0 || r >= ROWS || c < 0 || c >= COLS) return null;
-      const p = blockRoot.localToWorld(cellCentre(r, c));
-      const k = blockRoot.getWorldMatrix().a;
-      return { x: p.x - (CELL * k) / 2, y: p.y - (CELL * k) / 2, width: CELL * k, height: CELL * k };
+    get emptyCellColor() {
+      const bg = BlockBgManager.BlockBg[0]?.[0]?.getComponent(Sprite)?.spriteFrame?.color;
+      return bg ? bg.slice(0, 7) : '#000000';
     },
-    cellState: (r, c) => states[r]?.[c]?.opacity ?? -1,
+    cellWorldRect(r, c) {
+      const bg = BlockBgManager.BlockBg[r]?.[c];
+      const t = bg?.getComponent(UITransform);
+      if (!t) return null;
+      const box = t.getBoundingBoxToWorld();
+      return { x: box.x, y: box.y, width: box.width, height: box.height };
+    },
+    cellState: (r, c) => cellOpacity(BlockBgManager.PreviewBlock[r]?.[c]),
     trayPieceCount: () => pieces.length,
     trayPieceWorldPoint(i) {
       const p = pieces[i];
@@ -260,14 +234,22 @@ export function buildDevScene(): DevScene {
     trayDropWorldPoint(i, r, c) {
       const p = pieces[i];
       if (!p) return null;
-      const tl = blockRoot.localToWorld(cellCentre(r, c));
+      const tl = cellsRoot.localToWorld(cellCentre(r, c));
       // at full size the piece centre lies half its extent right of and below its top-left cell
       return { x: tl.x + ((p.cols - 1) * PITCH) / 2, y: tl.y - ((p.rows - 1) * PITCH) / 2 };
     },
     trayPieceCells: (i) => (pieces[i] ? pieces[i]!.cells.map(([r, c]) => [r, c] as [number, number]) : []),
-    trayPieceColor: (i) => pieces[i]?.color ?? null,
-    // the tutorial's first piece completes row 4 in the gap at columns 3 and 4
-    suggestDrop: (i) => (i === 0 && pieces[0] ? { r: 4, c: 3 } : null),
+    trayPieceColor: (i) => (pieces[i] ? PLAIN_COLORS[pieces[i]!.colorId].hex : null),
   };
-  return { root, probe };
+
+  return {
+    root,
+    probe,
+    async start() {
+      await BlockPool.init(POOL_SIZE);
+      GameData.level = 1;
+      GameData.levelConfig = level.level_conf;
+      await main.rebuildLevel();
+    },
+  };
 }

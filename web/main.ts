@@ -17,9 +17,10 @@ declare global {
 async function main(): Promise<void> {
   const parent = document.getElementById('app') ?? document.body;
   const app = await startWebApp({ parent });
-  const { root, probe } = buildDevScene();
-  director.runScene(root, 'dev');
-  window.__preview = makePreviewHook(app, probe);
+  const dev = buildDevScene();
+  director.runScene(dev.root, 'dev');
+  await dev.start();
+  window.__preview = makePreviewHook(app, dev.probe);
 }
 
 main().catch((e) => {
