@@ -15,7 +15,6 @@ import { instantiate } from '../engine/core/instantiate';
 
 const M = BlockShapeMatrix;
 const S = BlockShapeType;
-const EMPTY = ['........', '........', '........', '........', '........', '........', '........', '........'];
 
 let f: BoardFixture;
 
