@@ -1,6 +1,5 @@
 /* The tray on the real board controller: fingers through the World harness, cells read from the board. */
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Prefab } from '../../engine/assets/types';
 import { EventManager } from '../../foundation/app/EventManager';
 import { EventSystem } from '../../foundation/app/EventSystem';
 import { GameData, type TutorialBoardKey } from '../../foundation/app/GameData';
@@ -10,8 +9,10 @@ import { SHAPE_FOOTPRINTS, SHAPE_IDS } from '../BlockShape';
 import { Main } from '../Main';
 import { mainDragBoard } from '../main/dragBoardAdapter';
 import { type BoardFixture, confOf, createBoardFixture, statePicture, teardownBoardFixture } from '../main/testkit';
-import { createBlockNode } from '../prefabs/cellPrefabs';
 import { buildTray } from '../prefabs/trayPrefab';
+import { input } from '../../engine/input/InputManager';
+import { Block } from '../Block';
+import { BlockDrag, GUIDE_CLONE_NAME } from './BlockDrag';
 import type { BlockDragTouch } from './BlockDragTouch';
 import { setDragBoard } from './DragBoard';
 import { dropPoint, gesture, movesTo } from './testkit';
@@ -32,7 +33,7 @@ const score = (init: number[], extra: LevelTargetConf = {}): LevelTargetConf => 
 
 beforeEach(async () => {
   f = await createBoardFixture(5);
-  const built = buildTray({ cellPrefab: new Prefab(createBlockNode) });
+  const built = buildTray();
   built.node.setPosition(0, -480, 0);
   f.main.node.addChild(built.node);
   tray = built.tray;
@@ -198,5 +199,23 @@ describe('tutorial boards', () => {
     await f.w.drag(p.node, dropPoint(mainDragBoard, 36, 4, 3), 3);
     expect(p.node.isValid).toBe(false);
     expect(statePicture()[4]).toBe('........');
+  });
+
+  it('level 1 shows the hand: a copy of the real piece flies to the guide cells and never takes a touch', async () => {
+    GameData.guideLevelStatus = 'a';
+    await f.build(GameData.guideLevelConfig.a.level_conf, 1);
+    const p = tray.getPiece(0)!;
+    EventManager.emit(EventSystem.PLAY_SHOW_HAND);
+    await f.w.advance(1.6 + 0.9);
+    const clone = tray.slots[0].children.find((n) => n.name === GUIDE_CLONE_NAME)!;
+    expect(clone.getComponent(BlockDrag)).toBeNull();
+    expect(clone.getComponentsInChildren(Block)).toHaveLength(2);
+    // A press where the copy is reaches the board, not the copy.
+    const hit = input.hitTest(clone.worldPosition.x, clone.worldPosition.y);
+    expect(hit !== clone && !clone.isAncestorOf(hit)).toBe(true);
+    expect(tray.getPiece(0)).toBe(p);
+    await f.w.drag(p.node, dropPoint(mainDragBoard, 36, 4, 3), 3);
+    expect(statePicture()[4]).toBe('........');
+    expect(tray.slots[0].children).toEqual([]);
   });
 });

@@ -7,7 +7,12 @@ import { Node } from '../../engine/core/Node';
 import { DESIGN_SIZE } from '../../engine/core/Director';
 import { UITransform } from '../../engine/ui/UITransform';
 import { BlockDragTouch } from '../drag/BlockDragTouch';
+import { Prefab } from '../../engine/assets/types';
+import { createBlockNode } from './cellPrefabs';
 import { createPiecePrefab } from './piecePrefab';
+
+/** The board's cell, which the tray pieces reuse for their cells. */
+const boardCellPrefab = new Prefab(createBlockNode);
 
 /** Name of the tray node (the tutorial spotlight of level 24 looks it up). */
 export const TRAY_NODE_NAME = 'DragArea';
@@ -17,8 +22,8 @@ export const TRAY_SLOT_COUNT = 3;
 export const TRAY_HEIGHT = 300;
 
 export interface TrayOptions {
-  /** Prefab of one piece cell (carries the cell component). */
-  cellPrefab: NodeFactory | null;
+  /** Prefab of one piece cell (carries the cell component); by default the board's own cell. */
+  cellPrefab?: NodeFactory | null;
   /** Piece prefab; by default the code-built one over `cellPrefab`. */
   piecePrefab?: NodeFactory;
   /** Tray width (default the design width). */
@@ -41,7 +46,7 @@ export function traySlotName(i: number): string {
  * Builds the tray node, not yet in any scene: put it under the board controller's node, below the
  * board, before the level loads (the tray fills itself when the board is built).
  */
-export function buildTray(opts: TrayOptions): BuiltTray {
+export function buildTray(opts: TrayOptions = {}): BuiltTray {
   const width = opts.width ?? DESIGN_SIZE.width;
   const node = new Node(TRAY_NODE_NAME);
   node.addComponent(UITransform).setContentSize(width, TRAY_HEIGHT);
@@ -55,7 +60,7 @@ export function buildTray(opts: TrayOptions): BuiltTray {
     slots.push(slot);
   }
   const tray = node.addComponent(BlockDragTouch);
-  tray.dragBlockPrefab = opts.piecePrefab ?? createPiecePrefab(opts.cellPrefab);
+  tray.dragBlockPrefab = opts.piecePrefab ?? createPiecePrefab(opts.cellPrefab === undefined ? boardCellPrefab : opts.cellPrefab);
   tray.slots = slots;
   return { node, tray, slots };
 }
