@@ -177,6 +177,13 @@ describe('a drag from the tray', () => {
       false,
       null,
     ],
+    [
+      'a board that refuses the placement keeps the piece',
+      () => (board.refusePlace = true),
+      (to) => [...movesTo(to, to, 2), { end: to }],
+      false,
+      null,
+    ],
   ])('%s', async (_name, before, steps, lands, log) => {
     const p = piece(0);
     const to = dropPoint(board, 0, S.r, S.c);

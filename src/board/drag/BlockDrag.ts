@@ -279,8 +279,12 @@ export class BlockDrag extends Component {
     this.forgetOrigin();
     const guided = GUIDED_DROP_LEVELS.has(GameData.level);
     // The board may have changed since the last move (a clear, a landing piece): test the origin again.
-    if (found && (!guided || board.isGuidePlaceValid(r, c, this.matrix)) && board.canPlace(r, c, this.matrix)) {
-      board.place(r, c, this.matrix, this.colorId, this.cellType);
+    if (
+      found &&
+      (!guided || board.isGuidePlaceValid(r, c, this.matrix)) &&
+      board.canPlace(r, c, this.matrix) &&
+      board.place(r, c, this.matrix, this.colorId, this.cellType) !== false
+    ) {
       const tray = this.tray();
       if (tray) tray.onBlockUsed(this);
       else {

@@ -20,8 +20,8 @@ export interface DragBoard {
   EmptyBgByDragColor(): void;
   /** Tutorial placement test of levels 1 and 2. */
   isGuidePlaceValid(row: number, col: number, matrix: ShapeMatrix): boolean;
-  /** Fills the cells and clears full lines at once. */
-  place(row: number, col: number, matrix: ShapeMatrix, colorId: number, kinds: readonly BlockType[]): void;
+  /** Fills the cells and clears full lines at once; false when the board refused (the piece no longer fits). */
+  place(row: number, col: number, matrix: ShapeMatrix, colorId: number, kinds: readonly BlockType[]): boolean | void;
   /** The red-group icon's refresh after a drop. */
   updateRedBagStateWithInterval(): void;
   /** World position of the background node of cell (r, c), or null where there is none. */

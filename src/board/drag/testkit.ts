@@ -154,15 +154,18 @@ export class TestBoard implements DragBoard {
     const cells = BlockDrag.getGuideTargetCells();
     return !!cells && cells.some((p) => p.r === r && p.c === c);
   }
-  place(r: number, c: number, matrix: ShapeMatrix, colorId: number, kinds: readonly BlockType[]): void {
-    const done = this.canPlace(r, c, matrix);
+  /** Set to make the next placements fail as a board that re-checks would. */
+  refusePlace = false;
+  place(r: number, c: number, matrix: ShapeMatrix, colorId: number, kinds: readonly BlockType[]): boolean {
+    const done = !this.refusePlace && this.canPlace(r, c, matrix);
     this.placed.push({ r, c, matrix, colorId, kinds: kinds.slice(), done });
-    if (!done) return;
+    if (!done) return false;
     for (const p of this.covered(r, c, matrix)!) this.cells[p.r][p.c] = 255;
     const rows = [0, 1, 2, 3, 4, 5, 6, 7].filter((i) => this.cells[i].every((v) => v === 255));
     const cols = [0, 1, 2, 3, 4, 5, 6, 7].filter((j) => this.cells.every((row) => row[j] === 255));
     for (const i of rows) this.cells[i].fill(0);
     for (const j of cols) for (const row of this.cells) row[j] = 0;
+    return true;
   }
   updateRedBagStateWithInterval(): void {
     this.redBagRefreshes++;
