@@ -59,7 +59,7 @@ describe('cell state through preview, place and clear', () => {
   it('answers the placement tests from the opacities', async () => {
     await f.build(confOf(['#.......']), 1);
     Main.preview(1, 0, M[S.I_11], 0);
-    const cases: [string, number, number, number, boolean][] = [
+    const cases: [string, number, number, BlockShapeType, boolean][] = [
       ['free cells', 3, 3, S.Z_1x1, true],
       ['covers a filled cell', 0, 0, S.I_11, false],
       ['covers a preview cell', 1, 1, S.I_11, false],
