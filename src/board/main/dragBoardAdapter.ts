@@ -16,9 +16,8 @@ const board: DragBoard = {
   clearPreviewClearSpine: () => Main.clearPreviewClearSpine(),
   EmptyBgByDragColor: () => Main.EmptyBgByDragColor(),
   isGuidePlaceValid: (row, col, matrix) => Main.isGuidePlaceValid(row, col, matrix),
-  place: (row, col, matrix, colorId, kinds) => {
-    Main.place(row, col, matrix, colorId, kinds);
-  },
+  // False when the board refused the origin (it no longer fits): the piece stays in the tray.
+  place: (row, col, matrix, colorId, kinds) => Main.place(row, col, matrix, colorId, kinds),
   updateRedBagStateWithInterval: () => boardSeams.updateRedBagStateWithInterval(),
   bgWorldPosition: (r, c) => {
     const bg = BlockBgManager.BlockBg[r]?.[c];
