@@ -175,7 +175,11 @@ export class GameView extends Component {
       GameData.adActData = null;
     }
 
-    gameViewSeams.checkAndRefreshEliminateRedBagConfig();
+    try {
+      gameViewSeams.checkAndRefreshEliminateRedBagConfig();
+    } catch (e) {
+      mylog.error(TAG + '刷新消除红包配置失败', e);
+    }
     BridgeManager.hideLoading();
     if (level !== 3) BridgeManager.refreshMisTouchCount();
 
