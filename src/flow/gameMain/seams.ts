@@ -1,12 +1,18 @@
 import type { Node } from '../../engine/core/Node';
+import { onShow } from '../../engine/web/visibility';
+import { BlockBgManager } from '../../board/BlockBgManager';
+import { LevelTargetManager } from '../../board/LevelTargetManager';
+import { Main } from '../../board/Main';
+import { AudioManager } from '../../foundation/app/AudioManager';
 import type { stageExtend } from '../../foundation/app/types/StageExtend';
 
 /**
- * What the game root needs of parts that are wired in by the scene: the board controller and its
- * goals and cover blocks, the red-envelope judge of the settlement, the interlude rule, the sound
- * effects and the engine's show notification. Each default is the safe answer when the part is
- * absent: no board means nothing is complete and nothing is pending, no judge means no red
- * envelope, no interlude, no sound, no show notification.
+ * What the game root needs of other parts, behind one table so a test (or a scene) can put
+ * stand-ins in. The defaults are the real parts where they exist: the board's goals and cover
+ * blocks, the sound effects, the page's show notification, and the board controller's lifecycle
+ * members looked up by name (absent members read as "no board", "no pending wheel"). The
+ * red-envelope judge and the interlude rule belong to later parts and are wired in by the scene;
+ * until then no red envelope and no interlude is due.
  */
 
 /** The board controller as the game root uses it. */
@@ -42,18 +48,32 @@ export interface GameMainSeams {
   onEngineShow(fn: () => void): () => void;
 }
 
+/** The board controller's lifecycle members, which come with its level-panel half. */
+type MainLifecycle = Partial<GameMainBoard>;
+type MainStatics = { consumePendingLotteryPopup?: () => boolean };
+
+function liveBoard(): GameMainBoard | null {
+  const m = Main.Inst as unknown as MainLifecycle | null;
+  if (!m || !(m as unknown as { isValid?: boolean }).isValid) return null;
+  return {
+    noPlaceHint: m.noPlaceHint ?? null,
+    showBenGuanTarget: () => m.showBenGuanTarget?.(),
+    onUpdateRedGroupState: () => m.onUpdateRedGroupState?.(),
+  };
+}
+
 function defaults(): GameMainSeams {
   return {
-    board: () => null,
-    isLevelCompleted: () => false,
-    consumePendingLotteryPopup: () => false,
-    fillBoardFromBottom: () => {},
-    clearAllVisualFillBlocks: () => {},
-    recycleAllVisualFillBlocks: () => {},
+    board: liveBoard,
+    isLevelCompleted: () => LevelTargetManager.isCompleted(),
+    consumePendingLotteryPopup: () => (Main as unknown as MainStatics).consumePendingLotteryPopup?.() === true,
+    fillBoardFromBottom: () => BlockBgManager.fillBoardFromBottom(),
+    clearAllVisualFillBlocks: (recycle) => BlockBgManager.clearAllVisualFillBlocks(recycle),
+    recycleAllVisualFillBlocks: () => BlockBgManager.recycleAllVisualFillBlocks(),
     shouldShowRedBag: () => false,
     isShowGoNextSpine: () => false,
-    playSfx: () => {},
-    onEngineShow: () => () => {},
+    playSfx: (name) => void AudioManager.playSfx(name),
+    onEngineShow: (fn) => onShow(fn),
   };
 }
 

@@ -102,33 +102,42 @@ export function stubPrefab(bundle: string, path: string, setup?: (n: Node) => vo
   });
 }
 
-/** A fresh run with the root in the scene; the board seams answer from `rig.state`. */
-export function gameMainRig(opts: { android?: boolean } = {}): GameMainRig {
+/**
+ * A fresh run with the root in the scene. With `stubBoard` (the default) the board seams answer
+ * from `rig.state` and count into `rig.calls`; without it the real board parts stay wired, for a
+ * whole level played on the real board controller.
+ */
+export function gameMainRig(opts: { android?: boolean; stubBoard?: boolean } = {}): GameMainRig {
   const host = opts.android === false ? (webRun(), null) : androidRun();
   assets.reset();
   resetGameMainSeams();
   const board = new StubBoard();
   const calls: BoardCalls = { consumed: 0, redBagAsked: 0, fills: 0, clears: [], recycles: 0, sfx: [] };
   const state = { completed: false, pendingWheel: false, redBagDue: false, interlude: false };
-  setGameMainSeams({
-    board: () => board,
-    isLevelCompleted: () => state.completed,
-    consumePendingLotteryPopup: () => {
-      calls.consumed++;
-      const had = state.pendingWheel;
-      state.pendingWheel = false;
-      return had;
-    },
-    shouldShowRedBag: () => {
-      calls.redBagAsked++;
-      return state.redBagDue;
-    },
-    fillBoardFromBottom: () => void calls.fills++,
-    clearAllVisualFillBlocks: (recycle) => void calls.clears.push(recycle),
-    recycleAllVisualFillBlocks: () => void calls.recycles++,
-    isShowGoNextSpine: () => state.interlude,
-    playSfx: (name) => void calls.sfx.push(name),
-  });
+  const playSfx = (name: string): void => void calls.sfx.push(name);
+  if (opts.stubBoard === false) {
+    setGameMainSeams({ playSfx });
+  } else {
+    setGameMainSeams({
+      board: () => board,
+      isLevelCompleted: () => state.completed,
+      consumePendingLotteryPopup: () => {
+        calls.consumed++;
+        const had = state.pendingWheel;
+        state.pendingWheel = false;
+        return had;
+      },
+      shouldShowRedBag: () => {
+        calls.redBagAsked++;
+        return state.redBagDue;
+      },
+      fillBoardFromBottom: () => void calls.fills++,
+      clearAllVisualFillBlocks: (recycle) => void calls.clears.push(recycle),
+      recycleAllVisualFillBlocks: () => void calls.recycles++,
+      isShowGoNextSpine: () => state.interlude,
+      playSfx,
+    });
+  }
 
   const scene = world.scene;
   const recNode = new Node('EventRecorder');

@@ -10,13 +10,13 @@ import { DataManager } from '../../foundation/app/DataManager';
 import { EventSystem } from '../../foundation/app/EventSystem';
 import { EventManager } from '../../foundation/app/EventManager';
 import { GameData } from '../../foundation/app/GameData';
+import { GameConfig } from '../../foundation/app/startup/GameConfig';
 import { advance, androidRun, world } from '../../foundation/host/hostTestKit';
 import { EventRecorder } from '../../flow/gameMain/testkit';
 import { Node as SceneNode } from '../../engine/core/Node';
 import { CREDIT_WAIT, WIN_HOST_WAIT, winFunc } from './winFunc';
 import { WIN_BTN_COLORS, WinPanelView } from './WinPanelView';
 import { createWinPreNode } from './WinPre';
-import { resetWinSeams, setWinSeams } from './winSeams';
 
 /** Stand-ins for the countdowns a won panel may carry (looked up by name). */
 class ContinueRombo extends Component {
@@ -63,10 +63,9 @@ async function openPanel(o: Open): Promise<void> {
   GameData.level = o.won + 1;
   GameData.win_t = o.winT ?? 1;
   if (o.limited !== undefined) DataManager.setData('isEcpmLimitUser', o.limited);
-  if ('level12' in o) {
-    const v = o.level12;
-    setWinSeams({ getAppStrategyConfig: () => (v === 'fail' ? Promise.reject(new Error('e')) : Promise.resolve(v)) });
-  }
+  if (o.level12 === 'fail') host.fail('AppStrategyConfigEvent', 'e');
+  else if (o.level12 === null) delete host.state.appStrategy.level12;
+  else if (o.level12 !== undefined) host.state.appStrategy.level12 = o.level12;
   panel = createWinPreNode();
   o.extras?.(panel);
   logic = panel.getComponent(winFunc)!;
@@ -78,7 +77,7 @@ async function openPanel(o: Open): Promise<void> {
 
 beforeEach(() => {
   host = androidRun();
-  resetWinSeams();
+  GameConfig.resetForTests();
   const n = new SceneNode('EventRecorder');
   rec = n.addComponent(EventRecorder);
   world.scene.addChild(n);
@@ -147,7 +146,7 @@ describe('opening', () => {
     [5, 'win', 'u/win'],
     [3, 'level12end', 'u/level12end'],
   ])('after won level %s: tgtc_pop, AD_SEND_SHOW("Win") and the sound "%s"', async (won, _s, url) => {
-    setWinSeams({ soundUrl: (name) => 'u/' + name });
+    for (const name of ['win', 'level12end', 'click']) GameConfig.audioConfig.set(name, { url: 'u/' + name });
     await openPanel({ won: won - 1 });
     expect(sent('ReportEvent').map((r) => r.body.extras.feature)).toContain('tgtc_pop');
     expect(events('AD_SEND_SHOW').map((e) => e.args)).toEqual([['Win']]);

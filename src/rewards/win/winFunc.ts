@@ -10,12 +10,12 @@ import { EventSystem } from '../../foundation/app/EventSystem';
 import { GameData } from '../../foundation/app/GameData';
 import { MathTool } from '../../foundation/app/MathTool';
 import { mylog } from '../../foundation/app/mylog';
+import { GameConfig } from '../../foundation/app/startup/GameConfig';
 import { RewardType, type RewardData } from '../../foundation/app/types/Reward';
 import { BridgeManager } from '../../foundation/host/hostServices';
 import { TrackingManager, trackingData } from '../../foundation/host/TrackingManager';
 import { waitHost } from '../../flow/gameMain/hostWait';
 import type { WinPageData } from './WinPageData';
-import { winSeams } from './winSeams';
 
 /** Longest wait for a host question of the opening or of the close. */
 export const WIN_HOST_WAIT = 5;
@@ -185,7 +185,7 @@ export class winFunc extends Component {
 
   /** [won level 1, won level 2]: 1 = the main button plays an advertisement. */
   async getLevel12Config(isLimitUser: boolean): Promise<[number, number]> {
-    const r = await waitHost(() => winSeams.getAppStrategyConfig('level12'), WIN_HOST_WAIT);
+    const r = await waitHost(() => BridgeManager.getAppStrategyConfig('level12'), WIN_HOST_WAIT);
     if (!r.ok) {
       mylog.warn(this.TAG + ' 获取level12配置失败，使用默认值', r.error ?? 'timeout');
       return isLimitUser ? [1, 1] : [0, 0];
@@ -562,8 +562,9 @@ export class winFunc extends Component {
   // ---- helpers ---------------------------------------------------------------------------
 
   private playSound(name: string): void {
-    const url = winSeams.soundUrl(name);
+    const url = GameConfig.audioConfig.get(name)?.url;
     if (url) BridgeManager.playSound(url);
+    else mylog.warn(this.TAG + ' 音效表里没有 ' + name);
   }
 
   private pauseContinueRombo(): void {
