@@ -12,6 +12,8 @@ import { Main } from './Main';
 import { boardSeams } from './main/seams';
 import { confOf, createBoardFixture, statePicture, teardownBoardFixture, type BoardFixture } from './main/testkit';
 import { instantiate } from '../engine/core/instantiate';
+import { dragBoard, NO_BOARD } from './drag/DragBoard';
+import { mainDragBoard } from './main/dragBoardAdapter';
 
 const M = BlockShapeMatrix;
 const S = BlockShapeType;
@@ -330,5 +332,18 @@ describe('rebuilds', () => {
         row.forEach((b, c) => expect(b!.arrayPos, what).toEqual({ r, c })),
       );
     }
+  });
+});
+
+describe('the controller', () => {
+  it('is the one instance and the board of the tray while it lives', async () => {
+    await f.build(confOf(['#']), 1);
+    expect(Main.Inst).toBe(f.main);
+    expect(dragBoard()).toBe(mainDragBoard);
+    expect(mainDragBoard.place(0, 0, M[S.I], 0, [])).toBe(false);
+    expect(mainDragBoard.bgWorldPosition(0, 0)).toEqual({ x: 360 - 294, y: 640 + 294 });
+    f.main.node.destroy();
+    expect(Main.Inst).toBeNull();
+    expect(dragBoard()).toBe(NO_BOARD);
   });
 });

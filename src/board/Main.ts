@@ -12,6 +12,7 @@ import { clearBoardLayers, setBoardLayers } from './BoardLayers';
 import type { BlockType } from './BlockType';
 import { liveBoardView, type PieceMatrix } from './main/boardRead';
 import * as clearOps from './main/clear';
+import { installMainDragBoard } from './main/dragBoardAdapter';
 import * as goalOps from './main/goals';
 import * as placeOps from './main/placement';
 import * as rebuildOps from './main/rebuild';
@@ -95,6 +96,7 @@ export class Main extends Component {
   protected onLoad(): void {
     Main.Inst = this;
     setBoardLayers(this);
+    installMainDragBoard();
     boardSeams.onMainLoad(this);
   }
 
