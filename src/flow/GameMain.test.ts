@@ -752,3 +752,29 @@ describe('level-skip popups', () => {
     expect(rig.rec.of('GO_NEXT_LEVEL')).toHaveLength(1);
   });
 });
+
+describe('a won level on the web preview, from the judgement to the next level', () => {
+  it('reports, opens the real won panel, credits the plain reward once and starts the next level', async () => {
+    rig = gameMainRig({ android: false });
+    stubAllPopups();
+    DataManager.setData('withdrawRatio', 0.00012);
+    rig.state.completed = true;
+    judge();
+    await advance(0.5);
+    expect(GameData.level).toBe(7);
+    const panel = root().getChildByName('WinPre')!;
+    const onlyGetBtn = panel.getChildByPath('page/mainNode/onlyGetBtn')!;
+    await advance(0.1);
+    world.tap(onlyGetBtn);
+    world.tap(onlyGetBtn);
+    await advance(0.1);
+    expect(rig.rec.of('REWARD')).toHaveLength(1);
+    expect(rig.rec.of('WIN_CLOSE_PAGE')).toHaveLength(1);
+    await advance(3.1);
+    expect(rig.rec.of('WIN_BTN_CLICK')).toHaveLength(1);
+    expect(GameData.isWin).toBe(false);
+    expect(rig.rec.of('GO_NEXT_LEVEL')).toHaveLength(1);
+    await advance(0.5);
+    expect(panel.isValid).toBe(false);
+  });
+});
