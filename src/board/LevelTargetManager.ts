@@ -33,8 +33,8 @@ export class LevelTargetManager extends Component {
     LevelTargetManager.targets = [];
     LevelTargetManager._forceCompleted = false;
     const raw = GameData.levelConfig as unknown;
-    const hasTarget = typeof raw === 'object' && raw !== null && typeof (raw as { target?: unknown }).target === 'object';
-    if (!hasTarget) return;
+    const target = typeof raw === 'object' && raw !== null ? (raw as { target?: unknown }).target : undefined;
+    if (typeof target !== 'object' || target === null) return;
     const t = readLevelConf(raw)!.target;
     LevelTargetManager.targets = t.target.map((type, i) => ({ type, need: t.target_numb[i] ?? 0, current: 0, placed: 0 }));
     // With no goal the level counts as complete from the start; worth a line in the log.
