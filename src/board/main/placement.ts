@@ -17,7 +17,7 @@ import { LevelTargetManager } from '../LevelTargetManager';
 import { Main } from '../Main';
 import { inBounds } from '../rules/bitboard';
 import { fullLines, linesCompletedBy } from '../rules/lines';
-import { fits } from '../rules/placement';
+import { canPlaceAnywhere as fitsSomewhere, fits } from '../rules/placement';
 import { cellAt, filledBoard, hintBoard, matrixCells, occupiedBoard, shapeIdOf, type PieceMatrix } from './boardRead';
 import { boardSeams } from './seams';
 
@@ -40,6 +40,8 @@ export function canPlace(row: number, col: number, matrix: PieceMatrix): boolean
 }
 
 export function canPlaceAnywhere(matrix: PieceMatrix): boolean {
+  const id = shapeIdOf(matrix);
+  if (id >= 0) return fitsSomewhere(occupiedBoard(), id);
   for (let r = 0; r < BlockInfo.Row; r++) for (let c = 0; c < BlockInfo.Col; c++) if (canPlace(r, c, matrix)) return true;
   return false;
 }
