@@ -16,6 +16,8 @@ export interface WorldRect {
 export interface PreviewProbe {
   readonly rows: number;
   readonly cols: number;
+  /** The scene has settled enough to be played: the board is built and the tray holds its round. */
+  ready(): boolean;
   /** The board cell (row 0 at the top, column 0 at the left) in world space. */
   cellWorldRect(r: number, c: number): WorldRect | null;
   /** The cell's state as the engine holds it: its block's opacity (0 empty, 100 preview, 255 filled). */
@@ -49,6 +51,7 @@ export interface PreviewHook {
   readonly rows: number;
   readonly cols: number;
   readonly emptyCellColor: string;
+  ready(): boolean;
   framesDrawn(): number;
   /** performance.now() of the first drawn frame, or null. */
   firstDrawAt(): number | null;
@@ -72,7 +75,10 @@ export function makePreviewHook(app: WebApp, probe: PreviewProbe): PreviewHook {
     },
     rows: probe.rows,
     cols: probe.cols,
-    emptyCellColor: probe.emptyCellColor,
+    get emptyCellColor() {
+      return probe.emptyCellColor;
+    },
+    ready: () => probe.ready(),
     framesDrawn: () => app.stats().drawnFrames,
     firstDrawAt: () => app.stats().firstDrawAt,
     drawTimes: () => app.stats().drawMs,

@@ -19,9 +19,9 @@ export interface BoardGeometry {
   states: number[][];
 }
 
-/** Waits for the probe and for `frames` drawn frames after it appeared (counted, never timed). */
+/** Waits for the probe to report the scene settled, then for `frames` drawn frames (counted, never timed). */
 export async function waitForPreview(page: Page, frames = 3): Promise<void> {
-  await page.waitForFunction(() => !!window.__preview, null, { timeout: 20000 });
+  await page.waitForFunction(() => !!window.__preview?.ready(), null, { timeout: 20000 });
   await waitFrames(page, frames);
 }
 
