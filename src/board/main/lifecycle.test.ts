@@ -18,7 +18,7 @@ import { TrackingManager } from '../../foundation/host/TrackingManager';
 import { BlockBgManager } from '../BlockBgManager';
 import { BlockPool } from '../BlockPool';
 import { Main } from '../Main';
-import { bindDebugButtons, completeLevelDirectlyBtnAAAAA, showRedBagPopup } from './lifecycle';
+import { bindDebugButtons, boardForGameRoot, completeLevelDirectlyBtnAAAAA, showRedBagPopup } from './lifecycle';
 import { lifecycleSeams } from './lifecycleSeams';
 import { createLifecycleRig, propLevel, scoreLevel, teardownLifecycleRig, type LifecycleRig } from './lifecycleTestkit';
 import { showBenGuanEnd } from './panels';
@@ -376,5 +376,17 @@ describe('destroy', () => {
     await rig.w.advance(5);
     expect(Main.buildSerial).toBe(before);
     expect(rig.of('JUDGE_WIN')).toHaveLength(0);
+  });
+});
+
+describe('what the game root reaches', () => {
+  it('is the live controller, or nothing once it is gone', async () => {
+    await rig.start(6, scoreLevel([], 500));
+    const face = boardForGameRoot()!;
+    expect(face.noPlaceHint).toBe(rig.nodes.noPlaceHint);
+    face.showBenGuanTarget();
+    expect(rig.nodes.benguanTarget.active).toBe(true);
+    rig.main.node.destroy();
+    expect(boardForGameRoot()).toBeNull();
   });
 });

@@ -405,6 +405,24 @@ export function installRedEnvelopeTrigger(): void {
   };
 }
 
+/**
+ * The live board controller as the game root reaches it (its `board` seam), or null before it loads:
+ * the no-fit hint, the target panel of levels 3 and 5, and the red-group refresh on focus return.
+ */
+export function boardForGameRoot(): {
+  readonly noPlaceHint: Node | null;
+  showBenGuanTarget(): void;
+  onUpdateRedGroupState(): void;
+} | null {
+  const main = live();
+  if (!main) return null;
+  return {
+    noPlaceHint: main.noPlaceHint ?? null,
+    showBenGuanTarget: () => showBenGuanTarget(main),
+    onUpdateRedGroupState: () => onUpdateRedGroupState(main),
+  };
+}
+
 /** Tests: the start and completion counters back to their start. */
 export function resetLifecycleForTests(): void {
   startSerial = 0;

@@ -240,8 +240,3 @@ export function createLifecycleRig(opts: { seed?: number } = {}): LifecycleRig {
   };
   return rig;
 }
-
-/** Seconds between two frames, in whole frames. */
-export function secondsBetween(fromFrame: number, toFrame: number): number {
-  return (toFrame - fromFrame) / 60;
-}
