@@ -35,16 +35,22 @@ function fitsOn(board: Board) {
 
 describe('safety score', () => {
   it.each([
-    // board, matrix, row, col, score, why
-    [CORNER, I, 7, 7, 91, '70 + 2 neighbours x 8 + 5, the pocket filled'],
-    [CORNER, I, 7, 5, 63, '70 + 8 - 20 for the pocket left at (7, 7) + 5'],
-    [EMPTY, I, 7, 0, 75, '10 x 7 + 5'],
-    [EMPTY, I, 0, 0, 5, 'only the cell'],
-    [EMPTY, Z_1x1, 6, 0, 80, '60 + 4 cells x 5'],
-    [boardOf(['', '', '', '', '', '', '', '#.#.....']), I, 7, 1, 91, 'a filled cell on each side'],
+    { board: CORNER, m: I, r: 7, c: 7, score: 91, why: '70 + 2 neighbours x 8 + 5, the pocket filled' },
+    { board: CORNER, m: I, r: 7, c: 5, score: 63, why: '70 + 8 - 20 for the pocket left at (7, 7) + 5' },
+    { board: EMPTY, m: I, r: 7, c: 0, score: 75, why: '10 x 7 + 5' },
+    { board: EMPTY, m: I, r: 0, c: 0, score: 5, why: 'only the cell' },
+    { board: EMPTY, m: Z_1x1, r: 6, c: 0, score: 80, why: '60 + 4 cells x 5' },
+    { board: boardOf(['', '', '', '', '', '', '', '#.#.....']), m: I, r: 7, c: 1, score: 91, why: 'a filled cell on each side' },
     // I_13 (11/10) at (6, 1): the filled (7, 2) lies under (6, 2) and beside (7, 1), so it counts twice.
-    [boardOf(['', '', '', '', '', '', '', '..#.....']), BlockShapeMatrix[BlockShapeType.I_13], 6, 1, 60 + 8 * 2 + 15, 'one filled cell next to two piece cells'],
-  ] as const)('%#: (%i, %i) scores %i (%s)', (board, m, r, c, score) => {
+    {
+      board: boardOf(['', '', '', '', '', '', '', '..#.....']),
+      m: BlockShapeMatrix[BlockShapeType.I_13],
+      r: 6,
+      c: 1,
+      score: 60 + 8 * 2 + 15,
+      why: 'one filled cell next to two piece cells',
+    },
+  ])('($r, $c) scores $score: $why', ({ board, m, r, c, score }) => {
     expect(safetyScore(board, m, r, c)).toBe(score);
   });
 
@@ -61,7 +67,7 @@ describe('safety score', () => {
     [['...#', '####'], 1, 'three cells count'],
     [['....#', '#####'], 0, 'four cells do not'],
     [[], 0, 'one region of 64'],
-  ] as const)('pockets on %j: %i (%s)', (lines, n) => {
+  ] as const)('pockets on %j: %i (%s)', (lines, n, _why) => {
     expect(countPockets(boardOf(lines))).toBe(n);
   });
 });
