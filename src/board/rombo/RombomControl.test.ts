@@ -341,6 +341,36 @@ describe('a piece in flight cannot be dragged or flown twice', () => {
   });
 });
 
+describe('pieces taken from under the loop', () => {
+  it('the tray refilled by the revive during a flight: the loop notices and goes on with the new pieces', async () => {
+    const rig = await createRomboRig();
+    await rig.build(EMPTY, endless([36, 36, 36]));
+    const t0 = switchOn(rig);
+    await until(rig, t0 + START + 10);
+    EventManager.emit(EventSystem.FU_HUO_NEW_DRAGTOUCH);
+    expect(rig.shapes()).toEqual([11, 11, 11]);
+    await until(rig, t0 + START + 11 + NEXT);
+    expect(rig.control.animationPlace).toBe(true);
+    expect(rel(rig, t0).flights).toEqual([
+      { at: START, r: 7, c: 0, shapeId: 36 },
+      { at: START + 11 + NEXT, r: 7, c: 0, shapeId: 11 },
+    ]);
+    await until(rig, t0 + START + 11 + NEXT + GLIDE);
+    expect(rig.places.map(({ shapeId, r, c, ok }) => [shapeId, r, c, ok])).toEqual([[11, 7, 0, true]]);
+  });
+
+  it('switched on again while playing: the loop keeps going', async () => {
+    const rig = await createRomboRig();
+    await rig.build(EMPTY);
+    const t0 = switchOn(rig);
+    await until(rig, t0 + 20);
+    rig.control.onTouchStartEvent();
+    await until(rig, t0 + 20 + START);
+    expect(rel(rig, t0).flights.map((x) => x.at)).toEqual([20 + START]);
+    expect(rig.exitButton.getComponent(Button)!.interactable).toBe(true);
+  });
+});
+
 describe('the plan', () => {
   it.each([
     {

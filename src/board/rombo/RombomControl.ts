@@ -146,7 +146,6 @@ export class RombomControl extends Component {
 
   private switchOn(withReports: boolean): void {
     this.cancelStep();
-    this.unschedule(this.unlockExit);
     const main = Main.Inst;
     if (main && main.romboGuideMask) {
       if (main.romboGuideMask.isValid) main.romboGuideMask.destroy();
@@ -156,7 +155,11 @@ export class RombomControl extends Component {
         TrackingManager.tracking(trackingData.auto_drop_guide_click);
       }
     }
-    if (this.running) return;
+    if (this.running) {
+      // Already playing: the step just cancelled comes again, so the loop never stalls.
+      this.scheduleStep(this.SPAWN_SAFE_DELAY);
+      return;
+    }
     this.running = true;
     mylog.log('开启智能放入');
     if (withReports) {
@@ -166,6 +169,7 @@ export class RombomControl extends Component {
     }
     this.show(this.rombomNode, false);
     this.show(this.exitRombomNode, true);
+    this.unschedule(this.unlockExit);
     if (withReports) {
       const exit = this.exitButton();
       if (exit) {
@@ -263,6 +267,14 @@ export class RombomControl extends Component {
     this.cancelStep();
   }
 
+  /** A flight whose piece went away under it (a refill or revive of the tray) ends here, and the loop goes on. */
+  protected update(): void {
+    if (!this.animationPlace || this.flightAlive()) return;
+    mylog.warn('[RombomControl] 飞行中的方块已不在，结束本次放置');
+    this.abortFlight();
+    if (this.running && !this.waitingClear && !this.isScheduled(this.tryNextStep)) this.scheduleStep(this.PLACE_INTERVAL);
+  }
+
   // ------------------------------------------------------------------ the loop
 
   private scheduleStep(delay: number): void {
@@ -278,7 +290,6 @@ export class RombomControl extends Component {
   /** One step of the loop. */
   tryNextStep = (): void => {
     mylog.log('[RombomControl] tryNextStep() 被调用, running =', this.running, 'animationPlace =', this.animationPlace);
-    if (this.animationPlace && !this.flightAlive()) this.abortFlight();
     if (!this.running || this.animationPlace) return;
     Main.clearPreview();
     if (LevelTargetManager.isCompleted()) {
