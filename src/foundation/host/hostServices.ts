@@ -52,15 +52,21 @@ function createHostServices(): void {
 }
 
 /**
- * Tests: a fresh set on the current platform (call after switching it, e.g. after attaching
- * SimHost). The old clients stop listening; their pending requests stay pending for ever.
+ * A fresh set on the current platform (call after switching it, e.g. after attaching SimHost, or
+ * when the game boots on a platform other than the one at import). The old clients stop
+ * listening; their pending requests stay pending for ever.
  */
-export function resetHostServicesForTests(): void {
+export function resetHostServices(): void {
   eventClient?.destroy();
   for (const c of [adClient, bizClient, coinClient]) c?.destroy();
   mylog.sysPlatfrom = null;
   resetTrackingData();
   createHostServices();
+}
+
+/** Tests: the same as `resetHostServices`. */
+export function resetHostServicesForTests(): void {
+  resetHostServices();
 }
 
 createHostServices();

@@ -1,0 +1,180 @@
+/*
+ * The scene "game", built in code. Under "Canvas" (the screen centre):
+ *
+ *   GameMain            the game root (`GameMain`, stored as `mainScene`); popups and panels go under it
+ *     Camera            the board camera with its shake, at rest at (0, 0), where the screen centre is
+ *     Main              the board controller, its layers and panels, and the tray "DragArea"
+ *     GameView          the level start (`GameView`, `Level1Tutorial`) with "GameRoot" (`GameRoot`),
+ *                       "daojuRoot" for the tutorial's guides, the settings button and the balances
+ *     TimerItem, TopUI, ShowTipsBanner   the HUD
+ *   EventQueue          the popup queue
+ *   TipsBase            the toast layer, above every popup
+ *
+ * The board and the tray are scaled together by the board scale the start-up fixed, so a dragged
+ * piece has the size of the board's cells.
+ */
+import { Main } from '../board/Main';
+import { bindDebugButtons } from '../board/main/lifecycle';
+import { buildBoardNodes } from '../board/prefabs/boardNodes';
+import { buildLifecycleNodes } from '../board/prefabs/lifecycleNodes';
+import { buildTray, TRAY_HEIGHT } from '../board/prefabs/trayPrefab';
+import { attachRombo } from '../board/rombo/attachRombo';
+import { BlockInfo } from '../board/BlockInfo';
+import { CameraShake } from '../effects/CameraShake';
+import { SpriteFrame } from '../engine/assets/types';
+import { director } from '../engine/core/Director';
+import { Node } from '../engine/core/Node';
+import { Button } from '../engine/ui/Button';
+import { Camera } from '../engine/ui/Camera';
+import { Label } from '../engine/ui/Label';
+import { Sprite } from '../engine/ui/Sprite';
+import { UITransform } from '../engine/ui/UITransform';
+import { GameMain } from '../flow/GameMain';
+import { GameView } from '../flow/GameView';
+import { buildHudNodes } from '../flow/hud/hudNodes';
+import { EventQueue } from '../foundation/app/EventQueue';
+import { GameData } from '../foundation/app/GameData';
+import { GameRoot } from '../foundation/app/startup/GameRoot';
+import { Level1Tutorial } from './Level1Tutorial';
+
+export const GAME_SCENE_NAME = 'game';
+
+/** Where the board's centre sits above the screen centre. */
+export const BOARD_Y = 20;
+/** Gap between the board and the tray, before scaling. */
+const TRAY_GAP = 20;
+/** Side of the board's frame (as the board's nodes build it), before scaling. */
+const BOARD_SIDE = BlockInfo.Col * BlockInfo.CellSize + 18;
+
+function box(name: string, parent: Node, w: number, h: number, x = 0, y = 0, colour: string | null = null): Node {
+  const n = new Node(name);
+  n.addComponent(UITransform).setContentSize(w, h);
+  if (colour) n.addComponent(Sprite).spriteFrame = SpriteFrame.fromColor(colour, w, h);
+  n.setPosition(x, y, 0);
+  parent.addChild(n);
+  return n;
+}
+
+function caption(parent: Node, text: string, size: number): Label {
+  const n = new Node('Label');
+  const l = n.addComponent(Label);
+  l.string = text;
+  l.fontSize = size;
+  l.lineHeight = size + 4;
+  parent.addChild(n);
+  return l;
+}
+
+function button(name: string, parent: Node, text: string, x: number, y: number, colour: string, w = 120, h = 80): Node {
+  const n = box(name, parent, w, h, x, y, colour);
+  n.addComponent(Button);
+  caption(n, text, 26);
+  return n;
+}
+
+export interface GameSceneNodes {
+  root: Node;
+  canvas: Node;
+  mainScene: Node;
+  camera: Node;
+  main: Main;
+  view: GameView;
+  gameRoot: GameRoot;
+  queue: EventQueue;
+}
+
+/** The board controller with its nodes, the tray and the auto-place controller, under `parent`. */
+function buildBoard(parent: Node, scale: number): Main {
+  const host = new Node('Main');
+  host.setPosition(0, BOARD_Y, 0);
+  const main = host.addComponent(Main);
+  const board = buildBoardNodes(host, main);
+  // The whole board is scaled per level (the frame with its layers), and looked up by this name.
+  board.board.name = 'GameBlockBG';
+  buildLifecycleNodes(host, main, board.board);
+  const redGroup = host.getChildByName('redGroup');
+  redGroup?.setPosition(310, 330, 0);
+
+  main.rombomNode = button('rombomNode', host, '智能放入', -260, -620, '#2e86ab', 150, 70);
+  main.exitRombomNode = button('exitRombomNode', host, '退出', -260, -620, '#8b8d98', 150, 70);
+  const complete = button('completeLevelBtn', host, '过关', 260, -620, '#46a758');
+  const redBag = button('redBagBtn', host, '红包', 130, -620, '#e5484d');
+  bindDebugButtons(main, complete, redBag);
+
+  const tray = buildTray();
+  tray.node.setScale(scale, scale, 1);
+  tray.node.setPosition(0, -((BOARD_SIDE / 2) * scale + TRAY_GAP + (TRAY_HEIGHT / 2) * scale), 0);
+  host.addChild(tray.node);
+  // Named here: the controller's own defaults read `Main.Inst`, which is set only once the scene loads.
+  attachRombo(tray.node, { rombomNode: main.rombomNode, exitRombomNode: main.exitRombomNode });
+  parent.addChild(host);
+  return main;
+}
+
+/** The level start's view with the countdown's root, the tutorial's guide parent, the settings button and the balances. */
+function buildView(parent: Node, vs: { width: number; height: number }): { view: GameView; gameRoot: GameRoot } {
+  const n = new Node('GameView');
+  n.addComponent(UITransform).setContentSize(vs.width, vs.height);
+  const rootNode = new Node('GameRoot');
+  const gameRoot = rootNode.addComponent(GameRoot);
+  const top = vs.height / 2;
+  gameRoot.winBtn = button('winBtn', rootNode, '赢', -300, -top + 160, '#46a758', 80, 60);
+  gameRoot.loseBtn = button('loseBtn', rootNode, '输', -210, -top + 160, '#e5484d', 80, 60);
+  gameRoot.realGuideBtn = button('realGuideBtn', rootNode, '引导', -120, -top + 160, '#3e63dd', 80, 60);
+  gameRoot.redBagBtn = button('redBagBtn', rootNode, '红包', -30, -top + 160, '#d6409f', 80, 60);
+  n.addChild(rootNode);
+
+  const daojuRoot = new Node('daojuRoot');
+  daojuRoot.addComponent(UITransform).setContentSize(vs.width, vs.height);
+  n.addChild(daojuRoot);
+
+  // The balances the rewards fly to and the real-cash guide points at.
+  const fake = box('fakeEarn', n, 180, 50, -230, top - 34, '#00000066');
+  caption(fake, '红包 0.00', 26);
+  const real = box('trueEarn', n, 180, 50, 230, top - 34, '#00000066');
+  caption(real, '现金 0.00', 26);
+  GameData.flyNodeInfo.fakeFlyNode = box('fakeFlyNode', fake, 40, 40, -70, 0);
+  GameData.flyNodeInfo.realFlyNode = box('realFlyNode', real, 40, 40, -70, 0);
+
+  const view = n.addComponent(GameView);
+  view.GameRootNode = rootNode;
+  view.settingBtn = button('settingBtn', n, '设置', 315, top - 150, '#00000066', 80, 50);
+  n.addComponent(Level1Tutorial).daojuRoot = daojuRoot;
+  parent.addChild(n);
+  return { view, gameRoot };
+}
+
+/**
+ * Builds the game scene's tree, not yet active: the director loads it (every component loads as the
+ * tree becomes the scene). The board scale of the start-up must be set by then.
+ */
+export function buildGameScene(): GameSceneNodes {
+  const vs = director.visibleSize;
+  const scale = GameData.playLayerScale > 0 ? GameData.playLayerScale : 1;
+  const root = new Node(GAME_SCENE_NAME);
+  const canvas = new Node('Canvas');
+  canvas.addComponent(UITransform).setContentSize(vs.width, vs.height);
+  canvas.setPosition(vs.width / 2, vs.height / 2, 0);
+  root.addChild(canvas);
+
+  const mainScene = new Node('GameMain');
+  mainScene.addComponent(UITransform).setContentSize(vs.width, vs.height);
+  // The board's camera: its shake rests at (0, 0), which is the screen centre here.
+  const camera = new Node('Camera');
+  camera.addComponent(Camera);
+  camera.addComponent(CameraShake);
+  mainScene.addChild(camera);
+  const main = buildBoard(mainScene, scale);
+  const { view, gameRoot } = buildView(mainScene, vs);
+  const hud = buildHudNodes(mainScene);
+  // The game root loads before everything under it and listens from then on.
+  mainScene.addComponent(GameMain);
+  canvas.addChild(mainScene);
+
+  const queueNode = new Node('EventQueue');
+  const queue = queueNode.addComponent(EventQueue);
+  canvas.addChild(queueNode);
+  // Toasts draw over every popup the game root opens.
+  canvas.addChild(hud.tips);
+  return { root, canvas, mainScene, camera, main, view, gameRoot, queue };
+}

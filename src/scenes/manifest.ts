@@ -1,0 +1,43 @@
+/*
+ * The asset manifest: every prefab, picture and table the game loads, registered under the bundle and
+ * path its loader asks for. Each part registers its own code-built prefabs; this file calls them all,
+ * adds the four configuration tables and declares the bundles the start-up and the panels load.
+ */
+import levelTable from '../../assets/config/LevelConfigg.json';
+import levelTableOld from '../../assets/config/LevelConfig.json';
+import audioTable from '../../assets/config/audioConfig.json';
+import lottieTable from '../../assets/config/lottieConfig.json';
+import { registerBoardAssets } from '../board/prefabs/registerBoardAssets';
+import { registerEffectAssets } from '../effects/effectAssets';
+import { assets } from '../engine/assets/AssetManager';
+import { JsonAsset } from '../engine/assets/types';
+import { registerHudAssets } from '../flow/hud/hudNodes';
+import { GamePrefabUrlInfo } from '../foundation/app/GameUrlInfo';
+import { DEFAULT_BUNDLE } from '../foundation/app/Res';
+import { JsonUrl, type ConfigTableName } from '../foundation/app/startup/GameConfig';
+import { GAME_BUNDLE } from '../foundation/app/startup/Loading';
+import { registerWinPrefab } from '../rewards/win/WinPre';
+
+/** The tables as committed, by the name the start-up loads them under. */
+export const CONFIG_TABLES: Readonly<Record<ConfigTableName, unknown>> = Object.freeze({
+  LevelConfigg: levelTable,
+  LevelConfig: levelTableOld,
+  audioConfig: audioTable,
+  lottieConfig: lottieTable,
+});
+
+/** The bundles besides the default one: the game bundle the start-up loads, and the panels' bundle. */
+export const GAME_BUNDLES: readonly string[] = Object.freeze([GAME_BUNDLE, GamePrefabUrlInfo.win.bundle]);
+
+/** Registers every asset of the game; calling it again changes nothing. */
+export function registerGameAssets(): void {
+  for (const name of GAME_BUNDLES) assets.declareBundle(name);
+  for (const name of Object.keys(JsonUrl) as ConfigTableName[]) {
+    // A copy: whatever a run does to its tables never reaches the next run's.
+    assets.register(DEFAULT_BUNDLE, JsonUrl[name], JsonAsset, structuredClone(CONFIG_TABLES[name]));
+  }
+  registerBoardAssets();
+  registerEffectAssets();
+  registerHudAssets();
+  registerWinPrefab();
+}

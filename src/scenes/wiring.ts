@@ -1,0 +1,101 @@
+/*
+ * The seams between the parts, filled with the real implementations that exist. A seam whose part is
+ * not built yet keeps its safe default (named in `UNWIRED`), so the game runs without it.
+ */
+import { installBoardLifecycle, boardForGameRoot } from '../board/main/lifecycle';
+import { consumePendingLotteryPopup } from '../board/main/settlement';
+import { lottieManager } from '../effects/LottieBase';
+import { setGameMainSeams } from '../flow/gameMain/seams';
+import { setGameViewSeams } from '../flow/gameView/seams';
+import { EventManager } from '../foundation/app/EventManager';
+import { EventSystem } from '../foundation/app/EventSystem';
+import { mylog } from '../foundation/app/mylog';
+import { EliminatePopupManager } from '../rewards/redbag/EliminatePopupManager';
+import { SettlementRedBagJudge } from '../rewards/redbag/SettlementRedBagJudge';
+
+/**
+ * Seams left at their defaults because the part behind them does not exist yet: the interlude rule
+ * and panel, the lucky wheel, the spotlight masks.
+ */
+export const UNWIRED: readonly string[] = Object.freeze([
+  'gameMainSeams.isShowGoNextSpine',
+  'gameViewSeams.isShowGoNextSpine',
+  'gameViewSeams.initInterlude',
+  'gameViewSeams.checkLotteryOnLevelStart',
+  'gameViewSeams.toGuideNode',
+  'boardSeams.isShowGoNextSpine',
+  'lifecycleSeams.getLotteryManager',
+  'lifecycleSeams.loadGuideMask',
+]);
+
+/**
+ * The level's target panel, opened on the board of the level. The level start may ask for it (level
+ * 5's panel, on the host's answer) while the board controller is still building the board it just
+ * announced; the build then resets the panel it finds open. So a request that comes between the
+ * announcement (`LOAD_LEVELCONF_SUCCESS`) and the build (`NEW_LOAD_LEVELCONF_SUCCESS`) waits for the
+ * build and is carried out right after it.
+ */
+export const targetPanelGate = {
+  /** A board was announced and is not built yet. */
+  buildPending: false,
+  /** A panel asked for while the build was pending. */
+  owed: false,
+
+  open(): void {
+    if (this.buildPending) {
+      this.owed = true;
+      return;
+    }
+    const board = boardForGameRoot();
+    if (board) board.showBenGuanTarget();
+    else mylog.warn('[GameView] showBenGuanTarget: no board controller');
+  },
+
+  onAnnounced(): void {
+    targetPanelGate.buildPending = true;
+  },
+
+  onBuilt(): void {
+    targetPanelGate.buildPending = false;
+    if (!targetPanelGate.owed) return;
+    targetPanelGate.owed = false;
+    // After the rest of the build (its covers) has run.
+    void Promise.resolve().then(() => targetPanelGate.open());
+  },
+
+  install(): void {
+    this.buildPending = false;
+    this.owed = false;
+    EventManager.off(EventSystem.LOAD_LEVELCONF_SUCCESS, this.onAnnounced);
+    EventManager.off(EventSystem.NEW_LOAD_LEVELCONF_SUCCESS, this.onBuilt);
+    EventManager.on(EventSystem.LOAD_LEVELCONF_SUCCESS, this.onAnnounced);
+    EventManager.on(EventSystem.NEW_LOAD_LEVELCONF_SUCCESS, this.onBuilt);
+  },
+};
+
+/** The board as the game root reaches it, with the target panel behind the gate. */
+function gatedBoardForGameRoot(): ReturnType<typeof boardForGameRoot> {
+  const board = boardForGameRoot();
+  if (!board) return null;
+  return { noPlaceHint: board.noPlaceHint, showBenGuanTarget: () => targetPanelGate.open(), onUpdateRedGroupState: () => board.onUpdateRedGroupState() };
+}
+
+/** Fills every seam that has a real part behind it. Call before the game scene loads. */
+export function installGameSeams(): void {
+  // The board: lifecycle, combo, score, clear effects, settlement gate, red-group icon and the
+  // red-envelope trigger.
+  installBoardLifecycle();
+  targetPanelGate.install();
+
+  setGameMainSeams({
+    board: gatedBoardForGameRoot,
+    consumePendingLotteryPopup,
+    shouldShowRedBag: () => SettlementRedBagJudge.shouldShowRedBag(),
+  });
+
+  setGameViewSeams({
+    checkAndRefreshEliminateRedBagConfig: () => EliminatePopupManager.getInstance().checkAndRefreshEliminateRedBagConfig(),
+    showBenGuanTarget: () => targetPanelGate.open(),
+    showLottie: (url, background, music, seconds, owner, onDone) => lottieManager.show(url, background, music, seconds, owner, onDone),
+  });
+}
