@@ -1,11 +1,12 @@
 /**
- * The preview entry: starts the engine's browser side and opens the development scene. The page
- * exposes a read-only probe (`window.__preview`) so the browser test knows where cells and tray
- * pieces are drawn.
+ * The preview entry: starts the engine's browser side and boots the game as a player meets it, from
+ * the start scene through the loading to the first level, on the facade's built-in answers (no host).
+ * The page exposes a read-only probe (`window.__preview`) so the browser test knows where cells and
+ * tray pieces are drawn.
  */
-import { director } from '../src/engine/core/Director';
 import { startWebApp } from '../src/engine/web';
-import { buildDevScene } from './devScene';
+import { bootGame } from '../src/scenes';
+import { gameProbe } from './gameProbe';
 import { makePreviewHook, type PreviewHook } from './previewProbe';
 
 declare global {
@@ -17,10 +18,8 @@ declare global {
 async function main(): Promise<void> {
   const parent = document.getElementById('app') ?? document.body;
   const app = await startWebApp({ parent });
-  const dev = buildDevScene();
-  director.runScene(dev.root, 'dev');
-  await dev.start();
-  window.__preview = makePreviewHook(app, dev.probe);
+  if (!bootGame({ platform: 'web' })) throw new Error('the start scene could not be opened');
+  window.__preview = makePreviewHook(app, gameProbe());
 }
 
 main().catch((e) => {

@@ -1,6 +1,7 @@
 /**
  * The web preview in headless Chromium, checked by what a player sees: a tray piece dragged onto
- * the board with the mouse shows as filled cells in a screenshot, on the WebGL and on the canvas
+ * the board with the mouse shows as filled cells in a screenshot (and a line it completes as empty
+ * cells once cleared), on the WebGL and on the canvas
  * renderer, in a phone-shaped and in a wide (letterboxed) window, after a resize and after a lost
  * WebGL context; Chinese text renders as glyphs.
  */
@@ -31,6 +32,21 @@ if (!exe) {
     console.warn(`[browser test] skipped: ${NO_CHROMIUM}`);
     it.skip(`preview in Chromium: ${NO_CHROMIUM}`, () => {});
   }
+}
+
+/** Every cell of the rows and columns that are full once the target cells are filled too. */
+function completedLineCells(states: number[][], target: ReadonlyArray<readonly [number, number]>): [number, number][] {
+  const full = (r: number, c: number) => states[r][c] === 255 || target.some(([tr, tc]) => tr === r && tc === c);
+  const rows = states.length;
+  const cols = states[0]?.length ?? 0;
+  const out = new Map<string, [number, number]>();
+  for (let r = 0; r < rows; r++) {
+    if (states[r].every((_, c) => full(r, c))) for (let c = 0; c < cols; c++) out.set(`${r},${c}`, [r, c]);
+  }
+  for (let c = 0; c < cols; c++) {
+    if (states.every((_, r) => full(r, c))) for (let r = 0; r < rows; r++) out.set(`${r},${c}`, [r, c]);
+  }
+  return [...out.values()];
 }
 
 describe.skipIf(!exe)('preview in Chromium', () => {
@@ -72,7 +88,7 @@ describe.skipIf(!exe)('preview in Chromium', () => {
     ['webgl', 450, 800],
     ['canvas', 1000, 620],
   ] as const)(
-    'a tray piece dragged onto the board fills its cells (%s, %ix%i)',
+    'a tray piece dragged onto the board fills its cells, and a line it completes clears (%s, %ix%i)',
     async (renderer, width, height) => {
       errors.length = 0;
       const page = await open(renderer === 'canvas' ? '?renderer=canvas' : '', width, height);
@@ -81,6 +97,9 @@ describe.skipIf(!exe)('preview in Chromium', () => {
       const board = await boardGeometry(page);
       const drop = await planDrop(page, 0);
       const target = drop.cells.map(([dr, dc]) => [drop.r + dr, drop.c + dc] as const);
+      // A row or column the drop completes clears at once: its cells (those filled before too) end empty.
+      const cleared = completedLineCells(board.states, target);
+      const filled = target.filter(([r, c]) => !cleared.some(([cr, cc]) => cr === r && cc === c));
       const empty = hexToRgb(board.emptyCellColor);
       const piece = hexToRgb(drop.color);
       // a cell beside the drop that stays as it is
@@ -92,19 +111,26 @@ describe.skipIf(!exe)('preview in Chromium', () => {
       const neighbourBefore = cellPixel(before, board.cells[nr][nc]);
 
       await dragWithMouse(page, drop.from, drop.to);
+      const expected = { filled: filled.map(([r, c]) => [r, c]), cleared: cleared.map(([r, c]) => [r, c]) };
       await page
-        .waitForFunction((cells) => cells.every(([r, c]) => window.__preview!.cellState(r, c) === 255), target.map(([r, c]) => [r, c]), {
-          timeout: 10000,
-        })
+        .waitForFunction(
+          (e) => e.filled.every(([r, c]) => window.__preview!.cellState(r, c) === 255) && e.cleared.every(([r, c]) => window.__preview!.cellState(r, c) === 0),
+          expected,
+          { timeout: 10000 },
+        )
         .catch(async () => {
-          const states = await page.evaluate((cells) => cells.map(([r, c]) => window.__preview!.cellState(r, c)), target.map(([r, c]) => [r, c]));
-          throw new Error(`the drop did not place the piece: cells ${JSON.stringify(target)} hold ${JSON.stringify(states)}`);
+          const states = await page.evaluate((cells) => cells.map(([r, c]) => window.__preview!.cellState(r, c)), [...expected.filled, ...expected.cleared]);
+          throw new Error(`the drop did not place the piece: cells ${JSON.stringify(expected)} hold ${JSON.stringify(states)}`);
         });
-      await waitFrames(page, 2);
+      // a clear plays its effects over the line for a moment; the cells are judged once they are gone
+      await waitFrames(page, cleared.length > 0 ? 60 : 2);
 
       const after = await shot(page, `preview-${renderer}.png`);
-      for (const [r, c] of target) {
+      for (const [r, c] of filled) {
         expect(colourDistance(cellPixel(after, board.cells[r][c]), piece), `cell ${r},${c} after the drop`).toBeLessThan(NEAR);
+      }
+      for (const [r, c] of cleared) {
+        expect(colourDistance(cellPixel(after, board.cells[r][c]), empty), `cell ${r},${c} of a cleared line`).toBeLessThan(NEAR);
       }
       expect(colourDistance(cellPixel(after, board.cells[nr][nc]), neighbourBefore), 'the neighbouring cell').toBeLessThan(NEAR);
       // the piece left its slot: nothing of its colour is drawn there any more
