@@ -1,0 +1,53 @@
+/*
+ * The fly animation for the game scene: `buildFlyNodes(parent)` once, under the node the bags
+ * should fly over (the node of `GameMain`). No assets to register: the bags are built in code and
+ * the skill-slot burst is the effects' "Effect/EffSequenceFrame/whiteBoom".
+ */
+import { Prefab, SpriteFrame } from '../../engine/assets/types';
+import { Node } from '../../engine/core/Node';
+import { Label } from '../../engine/ui/Label';
+import { Sprite } from '../../engine/ui/Sprite';
+import { UITransform } from '../../engine/ui/UITransform';
+import { FlyMain } from './FlyMain';
+
+/** A money bag: a coloured rounded square with a "¥". */
+export function createBagNode(name: string, colour: string): Node {
+  const bag = new Node(name);
+  bag.addComponent(UITransform).setContentSize(70, 80);
+  bag.addComponent(Sprite).spriteFrame = SpriteFrame.fromColor(colour, 70, 80);
+  const t = new Node('Label');
+  const l = t.addComponent(Label);
+  l.string = '¥';
+  l.fontSize = 40;
+  l.color = '#FFF4C2';
+  bag.addChild(t);
+  return bag;
+}
+
+export const greenBagPrefab = (): Prefab => new Prefab(() => createBagNode('greenBag', '#2FA84F'));
+export const redBagPrefab = (): Prefab => new Prefab(() => createBagNode('redBag', '#E5484D'));
+
+/** Where end point 3 sits relative to a parent at the screen centre: the top centre. */
+export const FLY_END3_POSITION = { x: 0, y: 560 } as const;
+
+export interface FlyNodes {
+  node: Node;
+  flyMain: FlyMain;
+  flyEndNode3: Node;
+}
+
+/** Builds the fly component under `parent`; it listens from this call on. */
+export function buildFlyNodes(parent: Node): FlyNodes {
+  const node = new Node('FlyMain');
+  node.addComponent(UITransform);
+  const end3 = new Node('flyEndNode3');
+  end3.addComponent(UITransform).setContentSize(40, 40);
+  end3.setPosition(FLY_END3_POSITION.x, FLY_END3_POSITION.y, 0);
+  node.addChild(end3);
+  const flyMain = node.addComponent(FlyMain);
+  flyMain.greenBagPrefab = greenBagPrefab();
+  flyMain.redBagPrefab = redBagPrefab();
+  flyMain.flyEndNode3 = end3;
+  parent.addChild(node);
+  return { node, flyMain, flyEndNode3: end3 };
+}
