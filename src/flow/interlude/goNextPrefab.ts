@@ -1,0 +1,84 @@
+/*
+ * The interlude panel built in code with placeholder art: a banner with the time bubble above it
+ * and one block per message; every block starts hidden and the panel shows the ones its stage
+ * calls for.
+ */
+import { SpriteFrame } from '../../engine/assets/types';
+import { Node } from '../../engine/core/Node';
+import { Label } from '../../engine/ui/Label';
+import { Sprite } from '../../engine/ui/Sprite';
+import { UIOpacity } from '../../engine/ui/UIOpacity';
+import { UITransform } from '../../engine/ui/UITransform';
+import { GoNextSpine } from './GoNextSpine';
+
+function box(name: string, parent: Node | null, w: number, h: number, colour: string | null, x = 0, y = 0): Node {
+  const n = new Node(name);
+  n.addComponent(UITransform).setContentSize(w, h);
+  if (colour) n.addComponent(Sprite).spriteFrame = SpriteFrame.fromColor(colour, w, h);
+  n.setPosition(x, y, 0);
+  parent?.addChild(n);
+  return n;
+}
+
+function text(name: string, parent: Node, value: string, size: number, x = 0, y = 0, colour = '#FFFFFF'): Label {
+  const n = new Node(name);
+  n.setPosition(x, y, 0);
+  parent.addChild(n);
+  const l = n.addComponent(Label);
+  l.fontSize = size;
+  l.lineHeight = size + 4;
+  l.color = colour;
+  l.string = value;
+  return l;
+}
+
+function block(name: string, parent: Node): Node {
+  const n = box(name, parent, 600, 220, '#B2301ECC');
+  n.active = false;
+  return n;
+}
+
+/** The panel "GoNextSpine": the nodes and labels its component fills. */
+export function createGoNextSpineNode(): Node {
+  const root = box('GoNextSpine', null, 720, 1280, null);
+  const body = box('body', root, 640, 260, null, 0, 120);
+
+  const timeNode = box('timeNode', body, 220, 64, '#FFE27A', 0, 150);
+  timeNode.setScale(0.6, 0.6, 1);
+  timeNode.addComponent(UIOpacity).opacity = 0;
+  timeNode.active = false;
+  text('caption', timeNode, '预计还需', 20, 0, 18, '#863414');
+  const timeLabel = text('timeLabel', timeNode, '', 30, 0, -10, '#863414');
+
+  const twoNode = block('twoNode', body);
+  text('caption', twoNode, '再闯', 32, -200, 40);
+  const twoLv = text('two_lv_label', twoNode, '', 56, -60, 40, '#FFE27A');
+  text('caption2', twoNode, '可提现', 32, 120, 40);
+  const twoMoney = text('two_money_label', twoNode, '', 44, 0, -50, '#FFE27A');
+
+  const threeNode = block('threeNode', body);
+  text('caption', threeNode, '本关通过即可提现', 36, 0, 40);
+  const threeMoney = text('three_money_label', threeNode, '', 44, 0, -50, '#FFE27A');
+
+  const sixNode = block('sixNode', body);
+  text('caption', sixNode, '闯关赚红包，自动到账', 36, 0, 0);
+
+  const sevenNode = block('sevenNode', body);
+  sevenNode.setPosition(0, -240, 0);
+  const seven = text('seven_label', sevenNode, '', 44, 0, 0, '#FFE27A');
+
+  const c = root.addComponent(GoNextSpine);
+  Object.assign(c, {
+    timeNode,
+    timeLabel,
+    twoNode,
+    two_lv_label: twoLv,
+    two_money_label: twoMoney,
+    threeNode,
+    three_money_label: threeMoney,
+    sixNode,
+    sevenNode,
+    seven_label: seven,
+  });
+  return root;
+}
