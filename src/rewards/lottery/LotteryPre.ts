@@ -1,0 +1,141 @@
+import { assets } from '../../engine/assets/AssetManager';
+import { Prefab, SpriteFrame } from '../../engine/assets/types';
+import { getComponentClass } from '../../engine/core/componentRegistry';
+import { Node } from '../../engine/core/Node';
+import { BlockInputEvents } from '../../engine/ui/BlockInputEvents';
+import { Graphics } from '../../engine/ui/Graphics';
+import { Label } from '../../engine/ui/Label';
+import { Sprite } from '../../engine/ui/Sprite';
+import { UITransform } from '../../engine/ui/UITransform';
+import { GamePrefabUrlInfo } from '../../foundation/app/GameUrlInfo';
+import { PopupCommon } from '../../foundation/app/PopupCommon';
+import { LotterLife } from './LotterLife';
+import { LotteryAnim, PRIZE_NAMES, type PrizeName } from './LotteryAnim';
+import { LotteryFunc } from './LotteryFunc';
+
+const WHEEL_RADIUS = 250;
+const SECTOR_COLORS: Readonly<Record<PrizeName, string>> = Object.freeze({
+  prize1: '#F2C230',
+  prize2: '#E2503C',
+  prize3: '#F2C230',
+  prize4: '#E2503C',
+  prize5: '#4A9BE0',
+  prize6: '#E2503C',
+});
+const SECTOR_TEXT: Readonly<Record<PrizeName, string>> = Object.freeze({
+  prize1: '现金',
+  prize2: '红包',
+  prize3: '现金',
+  prize4: '红包',
+  prize5: '道具',
+  prize6: '红包',
+});
+
+function box(name: string, parent: Node, w: number, h: number, x = 0, y = 0): Node {
+  const n = new Node(name);
+  const t = n.addComponent(UITransform);
+  t.width = w;
+  t.height = h;
+  n.setPosition(x, y, 0);
+  parent.addChild(n);
+  return n;
+}
+
+function fill(n: Node, color: string): Sprite {
+  const s = n.addComponent(Sprite);
+  s.spriteFrame = SpriteFrame.fromColor('#FFFFFF');
+  s.color = color;
+  return s;
+}
+
+function text(name: string, parent: Node, value: string, size: number, x = 0, y = 0, color = '#FFFFFF'): Label {
+  const n = new Node(name);
+  n.setPosition(x, y, 0);
+  parent.addChild(n);
+  const l = n.addComponent(Label);
+  l.fontSize = size;
+  l.lineHeight = size + 4;
+  l.color = color;
+  l.string = value;
+  return l;
+}
+
+/** A 60° wedge pointing up (+y) from the centre. */
+function wedge(g: Graphics, radius: number, color: string): void {
+  const up = Math.PI / 2;
+  const half = Math.PI / 6;
+  g.fillColor = color;
+  g.moveTo(0, 0);
+  g.arc(0, 0, radius, up - half, up + half);
+  g.close();
+  g.fill();
+}
+
+/** One sector: its wedge, its caption and the light "bg" shown when it is won. */
+function sector(wheel: Node, prize: PrizeName, angle: number): void {
+  const n = box(prize, wheel, WHEEL_RADIUS * 2, WHEEL_RADIUS * 2);
+  n.angle = angle;
+  wedge(n.addComponent(Graphics), WHEEL_RADIUS, SECTOR_COLORS[prize]);
+  const bg = box('bg', n, WHEEL_RADIUS * 2, WHEEL_RADIUS * 2);
+  wedge(bg.addComponent(Graphics), WHEEL_RADIUS, '#FFFFFF80');
+  bg.active = false;
+  text('label', n, SECTOR_TEXT[prize], 34, 0, WHEEL_RADIUS * 0.62);
+}
+
+/**
+ * The lucky wheel, built in code: a full-screen root with the input blocker, the popup component,
+ * the close hook when one is registered, and the wheel's logic, animations and lifetime.
+ */
+export function createLotteryNode(): Node {
+  const root = new Node('Lottery');
+  const rt = root.addComponent(UITransform);
+  rt.width = 720;
+  rt.height = 1280;
+  root.addComponent(BlockInputEvents);
+
+  const maskBg = box('maskBg', root, 720, 1280);
+  fill(maskBg, '#000000B4');
+  const main = box('mainNode', root, 640, 900, 0, 20);
+  fill(box('panel', main, 640, 900), '#7A2E1A');
+  text('title', main, '幸运转盘', 56, 0, 390, '#FFE27A');
+
+  const wheel = box('lotteryWheel', main, WHEEL_RADIUS * 2, WHEEL_RADIUS * 2, 0, 60);
+  const anim = root.addComponent(LotteryAnim);
+  for (const prize of PRIZE_NAMES) sector(wheel, prize, anim.prizeAngleMap[prize]);
+  const pointer = box('pointer', main, 40, 60, 0, 60 + WHEEL_RADIUS + 10);
+  const pg = pointer.addComponent(Graphics);
+  pg.fillColor = '#FFFFFF';
+  pg.moveTo(-20, 30);
+  pg.lineTo(20, 30);
+  pg.lineTo(0, -30);
+  pg.close();
+  pg.fill();
+
+  const adBtn = box('adBtn', main, 380, 110, 0, -300);
+  fill(adBtn, '#F29A2E');
+  text('label', adBtn, '看视频抽奖', 40);
+  const closeBtn = box('closeBtn', main, 70, 70, 280, 410);
+  fill(closeBtn, '#00000066');
+  text('label', closeBtn, '×', 48);
+
+  anim.maskBg = maskBg;
+  anim.mainNode = main;
+  anim.lotteryWheel = wheel;
+
+  const logic = root.addComponent(LotteryFunc);
+  logic.adBtn = adBtn;
+  logic.closeBtn = closeBtn;
+  root.addComponent(LotterLife);
+  root.addComponent(PopupCommon);
+  // The close hook belongs to another part; carried when that part is present.
+  const hook = getComponentClass('exitRomboLottery');
+  if (hook) root.addComponent('exitRomboLottery');
+  return root;
+}
+
+/** Registers the wheel where the level start loads it from. */
+export function registerLotteryAssets(): void {
+  const loc = GamePrefabUrlInfo.lottery;
+  assets.declareBundle(loc.bundle);
+  assets.register(loc.bundle, loc.path, Prefab, createLotteryNode);
+}
