@@ -1,0 +1,73 @@
+/*
+ * The stage strip built in code with placeholder art: five slots along a bar. The game view
+ * places it (scene data); `StageMain` on its root follows the level start from then on.
+ */
+import { SpriteFrame } from '../../engine/assets/types';
+import { Node } from '../../engine/core/Node';
+import { Label } from '../../engine/ui/Label';
+import { Sprite } from '../../engine/ui/Sprite';
+import { UITransform } from '../../engine/ui/UITransform';
+import { StageInfo1, StageItem, StageMain, STRIP_SLOTS } from './StageMain';
+
+/** Width of the bar's track; the slots sit evenly along it. */
+export const STRIP_TRACK_WIDTH = 520;
+
+function box(name: string, parent: Node | null, w: number, h: number, colour: string | null, x = 0, y = 0): Node {
+  const n = new Node(name);
+  n.addComponent(UITransform).setContentSize(w, h);
+  if (colour) {
+    const s = n.addComponent(Sprite);
+    s.sizeMode = Sprite.SizeMode.CUSTOM;
+    s.spriteFrame = SpriteFrame.fromColor(colour, Math.max(1, w), Math.max(1, h));
+  }
+  n.setPosition(x, y, 0);
+  parent?.addChild(n);
+  return n;
+}
+
+function text(name: string, parent: Node, value: string, size: number, x = 0, y = 0, colour = '#FFFFFF'): Label {
+  const n = new Node(name);
+  n.setPosition(x, y, 0);
+  parent.addChild(n);
+  const l = n.addComponent(Label);
+  l.fontSize = size;
+  l.lineHeight = size + 4;
+  l.color = colour;
+  l.string = value;
+  return l;
+}
+
+function slot(n: number, parent: Node): Node {
+  const x = -STRIP_TRACK_WIDTH / 2 + ((n - 1) * STRIP_TRACK_WIDTH) / (STRIP_SLOTS - 1);
+  const root = box('icon_' + n, parent, 84, 84, null, x, 0);
+  const icon = box('icon', root, 72, 72, '#F2A33A');
+  const dui = text('dui', icon, '✓', 48, 0, 0, '#3FB27F').node;
+  dui.active = false;
+  text('Label', root, n + '关', 26, 0, 0, '#5A2A0A');
+  box('bubble_red', root, 24, 24, '#E5533D', 30, 30);
+  const tips = box('tips', root, 170, 44, '#FFFFFFE6', 0, -70);
+  text('Label', tips, '', 22, 0, 0, '#863414');
+  tips.active = false;
+  root.addComponent(StageItem);
+  return root;
+}
+
+/** The strip: "StageMain" > "stageInfoNode_1" (track > bar "progress", slots) and "stageInfoNode_2". */
+export function createStageMainNode(): Node {
+  const root = box('StageMain', null, 640, 160, null);
+  const one = box('stageInfoNode_1', root, 640, 160, null);
+  const track = box('track', one, STRIP_TRACK_WIDTH, 14, '#00000055');
+  const progress = box('progress', track, 0, 14, '#FFD34D');
+  // The bar grows from the track's left end.
+  progress.getComponent(UITransform)!.setAnchorPoint(0, 0.5);
+  progress.setPosition(-STRIP_TRACK_WIDTH / 2, 0, 0);
+  for (let n = 1; n <= STRIP_SLOTS; n++) slot(n, one);
+  const two = box('stageInfoNode_2', root, 640, 160, null);
+  two.active = false;
+
+  one.addComponent(StageInfo1).progressNode = progress;
+  const main = root.addComponent(StageMain);
+  main.stageInfoNode_1 = one;
+  main.stageInfoNode_2 = two;
+  return root;
+}
