@@ -1,0 +1,111 @@
+/*
+ * The reward presentation for the game scene:
+ *   registerRewardAssets()   once, with the other asset registrations (the seven banner items);
+ *   buildRewardNodes(parent) once, under the node of `GameMain`: the handler of `REWARD`.
+ * The banner itself is built in code and handed to the handler; the bonus popup is a node a scene
+ * may carry (`createLuckBlessPopupNode`), opened by nothing.
+ */
+import { assets } from '../../engine/assets/AssetManager';
+import { Prefab, SpriteFrame } from '../../engine/assets/types';
+import { Node } from '../../engine/core/Node';
+import { BlockInputEvents } from '../../engine/ui/BlockInputEvents';
+import { Label } from '../../engine/ui/Label';
+import { Layout } from '../../engine/ui/Layout';
+import { Sprite } from '../../engine/ui/Sprite';
+import { UIOpacity } from '../../engine/ui/UIOpacity';
+import { UITransform } from '../../engine/ui/UITransform';
+import { DEFAULT_BUNDLE } from '../../foundation/app/Res';
+import { BANNER_ITEM_DIR, BANNER_ITEMS, GetBanner } from './GetBanner';
+import { RewardBase } from './RewardBase';
+
+function box(name: string, parent: Node | null, w: number, h: number, colour: string | null, x = 0, y = 0): Node {
+  const n = new Node(name);
+  n.addComponent(UITransform).setContentSize(w, h);
+  if (colour) n.addComponent(Sprite).spriteFrame = SpriteFrame.fromColor(colour, w, h);
+  n.setPosition(x, y, 0);
+  parent?.addChild(n);
+  return n;
+}
+
+function text(name: string, parent: Node, value: string, size: number, colour = '#FFFFFF', x = 0, y = 0): Label {
+  const n = new Node(name);
+  n.setPosition(x, y, 0);
+  parent.addChild(n);
+  const l = n.addComponent(Label);
+  l.fontSize = size;
+  l.lineHeight = size + 4;
+  l.color = colour;
+  l.string = value;
+  return l;
+}
+
+/** Placeholder look of each item: colour and caption. */
+const ITEM_LOOK: Readonly<Record<string, { colour: string; caption: string }>> = {
+  skill1: { colour: '#3E63DD', caption: '锤子' },
+  skill2: { colour: '#8E4EC6', caption: '刷新' },
+  skill3: { colour: '#12A594', caption: '炸弹' },
+  skill4: { colour: '#F76B15', caption: '单块' },
+  redBag: { colour: '#E5484D', caption: '' },
+  greenBag: { colour: '#2FA84F', caption: '' },
+  TiXian: { colour: '#FFC53D', caption: '提现' },
+};
+
+/** One banner item: "starBg", "starEff" (opacity), "icon" (sprite) > "Label". */
+export function createBannerItemNode(name: string): Node {
+  const look = ITEM_LOOK[name] ?? { colour: '#888888', caption: name };
+  const root = box(name, null, 150, 150, null);
+  box('starBg', root, 150, 150, '#FFF3B066');
+  const eff = box('starEff', root, 120, 120, null);
+  eff.addComponent(UIOpacity);
+  eff.active = false;
+  const icon = box('icon', root, 96, 96, look.colour);
+  text('Label', icon, look.caption, 28, '#FFFFFF', 0, -70);
+  return root;
+}
+
+/** The banner: opacity root with `GetBanner`, "bg", a sweeping "light", "banner" > "ewjl" and the item row "layout". */
+export function createGetBannerNode(): Node {
+  const root = box('GetBanner', null, 720, 1280, null);
+  root.addComponent(UIOpacity);
+  root.addComponent(BlockInputEvents);
+  const bg = box('bg', root, 720, 360, '#000000B0');
+  const light = box('light', root, 80, 360, '#FFFFFF33', -320, 0);
+  const banner = box('banner', root, 520, 90, '#C2391E', 0, 150);
+  text('title', banner, '恭喜获得', 40, '#FFE27A');
+  const ewjl = box('ewjl', banner, 150, 50, '#FFC53D', 210, 40);
+  text('Label', ewjl, '额外奖励', 26, '#7A2E1A');
+  ewjl.active = false;
+  const layout = box('layout', root, 640, 160, null, 0, -20);
+  const l = layout.addComponent(Layout);
+  l.type = Layout.Type.HORIZONTAL;
+  l.resizeMode = Layout.ResizeMode.CONTAINER;
+  l.spacingX = 30;
+  const comp = root.addComponent(GetBanner);
+  comp.bg = bg;
+  comp.light = light;
+  comp.layout = layout;
+  return root;
+}
+
+export const getBannerPrefab = (): Prefab => new Prefab(createGetBannerNode);
+
+/** Registers the banner items under "prefab/item/GetBannerItem/<name>"; calling it again changes nothing. */
+export function registerRewardAssets(): void {
+  for (const name of Object.values(BANNER_ITEMS)) {
+    assets.register(DEFAULT_BUNDLE, BANNER_ITEM_DIR + '/' + name, Prefab, () => createBannerItemNode(name));
+  }
+}
+
+export interface RewardNodes {
+  node: Node;
+  rewardBase: RewardBase;
+}
+
+/** Builds the reward handler under `parent`; it hears `REWARD` from this call on. */
+export function buildRewardNodes(parent: Node): RewardNodes {
+  const node = new Node('RewardBase');
+  const rewardBase = node.addComponent(RewardBase);
+  rewardBase.getBannerPrefab = getBannerPrefab();
+  parent.addChild(node);
+  return { node, rewardBase };
+}
