@@ -40,7 +40,7 @@ const itemText = (b: Node, name: string) => b.getChildByName('layout')!.getChild
 const reward = (list: RewardType[], seconds: number, data: RewardData, pos: Vec3 | null = null) =>
   EventManager.emit(EventSystem.REWARD, list, 1, seconds, data, pos);
 /** Host messages that would move money. */
-const credits = () => host.sent.filter((m) => /Cash|Reward|Stage/.test(m.name));
+const credits = () => host.sent.filter((m) => /Cash|Reward|Stage/.test(m.method));
 
 beforeEach(() => {
   host = androidRun();
@@ -108,7 +108,7 @@ describe('cash rewards', () => {
     ['[5, 5, 6], real 0: both 5 go', [5, 5, 6], { realReward: 0, fakeReward: 2 }, [6]],
     ['real null, fake missing', [5, 6, 7], { realReward: null }, [7]],
     ['NaN and negative amounts go', [5, 6], { realReward: NaN, fakeReward: -1 }, []],
-    ['skills and unknown codes stay, in order', [3, 9, 1], {}, [3, 9, 1]],
+    ['skills and unknown codes stay, in order', [3, 9, 1] as RewardType[], {}, [3, 9, 1] as RewardType[]],
     ['not a list', null as unknown as RewardType[], {}, []],
   ];
   it.each(filterRows)('filter: %s', (_l, list, data, kept) => {
