@@ -1,0 +1,549 @@
+/**
+ * Whole-flow test support: a fresh engine and game state, the game booted from its start scene (on
+ * Android against SimHost, or on the web answers), a record of every app event and host message by
+ * frame, the tray's pieces dragged onto the board with a placement strategy of the tests' own, and
+ * the won panel's take button.
+ */
+import { BlockBgManager } from '../board/BlockBgManager';
+import { BlockInfo } from '../board/BlockInfo';
+import { BlockPool } from '../board/BlockPool';
+import { BlockType } from '../board/BlockType';
+import { CELL_FILLED, cellOpacity } from '../board/cellState';
+import { DaojuPrefabCache } from '../board/DaojuPrefabCache';
+import { BlockDrag } from '../board/drag/BlockDrag';
+import { findTray } from '../board/drag/trayProbe';
+import { LIFT_Y, type Point } from '../board/drag/dragGeometry';
+import { FlowerSpawnManager } from '../board/FlowerSpawnManager';
+import { LevelTargetManager } from '../board/LevelTargetManager';
+import { Main } from '../board/Main';
+import { resetLifecycleForTests } from '../board/main/lifecycle';
+import { resetLifecycleSeams } from '../board/main/lifecycleSeams';
+import { resetRedGroupForTests } from '../board/main/redGroup';
+import { resetBoardSeams } from '../board/main/seams';
+import { resetSettlementForTests } from '../board/main/settlement';
+import { DragSpawnController } from '../board/spawn/DragSpawnController';
+import { RomboDragSpawnController } from '../board/spawn/RomboDragSpawnController';
+import { RomboPlanManager } from '../board/spawn/RomboPlanManager';
+import { assets } from '../engine/assets/AssetManager';
+import { director } from '../engine/core/Director';
+import type { Node } from '../engine/core/Node';
+import { engineConsole, type ConsoleLevel } from '../engine/platform/console';
+import { nativeBridge } from '../engine/platform/nativeBridge';
+import { MemoryStorage, storage } from '../engine/platform/storage';
+import { sys } from '../engine/platform/sys';
+import { SimHost } from '../engine/testing/SimHost';
+import { createWorld, DEFAULT_EPOCH, type World } from '../engine/testing/World';
+import { Label } from '../engine/ui/Label';
+import { resetGameMainSeams } from '../flow/gameMain/seams';
+import { resetGameViewSeams } from '../flow/gameView/seams';
+import { StageConfigHelper } from '../flow/stage/StageConfigHelper';
+import { AudioManager } from '../foundation/app/AudioManager';
+import { EventManager } from '../foundation/app/EventManager';
+import { EventSystem, type EventName } from '../foundation/app/EventSystem';
+import { GameData, resetGameDataForTests } from '../foundation/app/GameData';
+import { GameConfig } from '../foundation/app/startup/GameConfig';
+import { resetStartupSettings } from '../foundation/app/startup/startupSettings';
+import { RedBagManager } from '../rewards/redbag/RedBagManager';
+import { EliminatePopupManager } from '../rewards/redbag/EliminatePopupManager';
+import { bootGame } from './index';
+
+/** One app event as it was sent, with the frame it was sent in. */
+export interface SentEvent {
+  name: EventName;
+  args: unknown[];
+  frame: number;
+}
+
+export interface LogLine {
+  level: ConsoleLevel;
+  text: string;
+  frame: number;
+}
+
+/** One placement the strategy chose: tray piece `piece` with its top-left cell on (r, c). */
+export interface Move {
+  piece: number;
+  r: number;
+  c: number;
+}
+
+export interface GameRun {
+  w: World;
+  /** The host on the other end of the bridge, or null on the web answers. */
+  host: SimHost | null;
+  events: SentEvent[];
+  logs: LogLine[];
+  /** Events of one name. */
+  of(name: EventName): SentEvent[];
+  /** The frame of the last event of that name, or -1. */
+  lastFrame(name: EventName): number;
+  /** Host messages of one name with the frame they were sent in. */
+  sentFrames(method: string): number[];
+  /** Frames stepped so far. */
+  readonly frame: number;
+  /** Steps frames until `done` holds (checked after every frame) or `seconds` have passed; true when it held. */
+  until(done: () => boolean, seconds: number): Promise<boolean>;
+  /** The tray's pieces by slot (null for an empty slot). */
+  pieces(): (BlockDrag | null)[];
+  /** Drags tray piece i so that its top-left cell lands on (r, c); true when the board took it. */
+  drop(i: number, r: number, c: number): Promise<boolean>;
+  /** Chooses a move with the strategy and drags it; null (nothing dragged) when no piece fits or the drag is refused. */
+  playOne(strategy?: Strategy): Promise<Move | null>;
+  /**
+   * Plays moves whenever the board takes them (frames pass while it does not) until `done` holds or
+   * `seconds` have passed; true when it held.
+   */
+  playUntil(done: () => boolean, seconds: number, strategy?: Strategy): Promise<boolean>;
+  /** The won panel under the game root, once its page is open; null before. */
+  wonPanel(): Node | null;
+  /** Presses the panel's take button (the plain take, or the main button when it only takes). */
+  pressTake(): boolean;
+  logged(text: string, level?: ConsoleLevel): LogLine[];
+  /**
+   * Frames of the game's own log lines (through `mylog`) that contain the text: on Android the
+   * lines the host received, on the web those the console printed.
+   */
+  gameLog(text: string): number[];
+  /**
+   * Records each change of the probes' values from now on, with the frame it happened in (the probes
+   * are read after every frame, its promises settled, and before the next): the list fills as frames
+   * pass.
+   */
+  watch(probes: Record<string, () => unknown>): Change[];
+}
+
+/** A probe of `watch` took a new value in that frame. */
+export interface Change {
+  frame: number;
+  probe: string;
+  value: unknown;
+}
+
+export interface RunOptions {
+  /** On Android against SimHost (default), or on the facade's built-in answers. */
+  android?: boolean;
+  seed?: number;
+  /** Sets the host up before the game boots (its stage, scripts). */
+  host?: (host: SimHost) => void;
+  /** Set before the game boots (stored values). */
+  given?: () => void;
+}
+
+/** Board cells as the strategy reads them. */
+export interface BoardRead {
+  filled: boolean[][];
+  /** A goal kind sits on the cell (a prop, balloon, flower or frame). */
+  goal: boolean[][];
+}
+
+export type Strategy = (board: BoardRead, pieces: (BlockDrag | null)[], fits: (p: BlockDrag, r: number, c: number) => boolean) => Move | null;
+
+const teardown: (() => void)[] = [];
+
+/** Ends the previous run: its scene, its listeners and the console sink. */
+export function endRun(): void {
+  for (const fn of teardown.splice(0).reverse()) fn();
+}
+
+/** Every static of the game back to its start, as a fresh app launch finds it. */
+function resetGameState(): void {
+  resetGameDataForTests();
+  resetStartupSettings();
+  GameConfig.resetForTests();
+  StageConfigHelper._stageConfig = [];
+  assets.reset();
+  resetBoardSeams();
+  resetLifecycleSeams();
+  resetLifecycleForTests();
+  resetSettlementForTests();
+  resetRedGroupForTests();
+  resetGameMainSeams();
+  resetGameViewSeams();
+  BlockPool.resetForTests();
+  DaojuPrefabCache.clearForTests();
+  BlockBgManager.init(0, 0);
+  BlockBgManager.levelCommonColor = 0;
+  LevelTargetManager.targets = [];
+  LevelTargetManager._forceCompleted = false;
+  FlowerSpawnManager.flowerSpawnCount = 0;
+  DragSpawnController.isFirstRound = true;
+  RomboDragSpawnController.recentShapes = [];
+  RomboPlanManager.step = 0;
+  RedBagManager.resetForTests();
+  EliminatePopupManager.resetForTests();
+  AudioManager.resetForTests();
+  Label.defaultFont = null;
+  Object.assign(Main, {
+    Inst: null,
+    placeStep: 0,
+    clearSerial: 0,
+    previewClearColorId: null,
+    isClearingSpine: false,
+    onClearFinishedCallbacks: [],
+    maxClearCount: 0,
+    buildSerial: 0,
+    clearToken: 0,
+    lastClearStep: null,
+    comboLevel: 1,
+    comboLevelShow: 1,
+    curScore: 0,
+    targetScore: 0,
+  });
+}
+
+function text(args: unknown[]): string {
+  return args
+    .map((a) => {
+      if (typeof a === 'string') return a;
+      if (a instanceof Error) return `${a.name}: ${a.message}`;
+      try {
+        return JSON.stringify(a) ?? String(a);
+      } catch {
+        return String(a);
+      }
+    })
+    .join(' ');
+}
+
+const FRAME_MS = 1000 / 60;
+
+/** Inverse of the phone follow curve on one axis: the finger travel that moves the piece by `want`. */
+function fingerTravel(want: number, curve: (d: number) => number, damped: number | null): number {
+  if (want === 0) return 0;
+  if (want < 0 && damped !== null) return want / damped;
+  const sign = Math.sign(want);
+  let lo = 0;
+  let hi = Math.abs(want);
+  for (let i = 0; i < 60; i++) {
+    const mid = (lo + hi) / 2;
+    if (Math.abs(curve(sign * mid)) < Math.abs(want)) lo = mid;
+    else hi = mid;
+  }
+  return sign * (lo + hi) / 2;
+}
+
+const followY = (dy: number): number => (dy > 0 ? dy * (1 + 0.5 * Math.pow(dy / 600, 1.1)) : 0.3 * dy);
+const followX = (dx: number): number => (dx === 0 ? 0 : dx * (1 + 0.15 * Math.pow(Math.abs(dx) / 550, 1.1)));
+
+/** Where the finger lets go so that piece `p` lies over the cells at origin (r, c). */
+export function fingerFor(p: BlockDrag, r: number, c: number, android: boolean): Point | null {
+  const rows = p.matrix.length;
+  const cols = p.matrix.reduce((w, row) => Math.max(w, row.length), 0);
+  const a = BlockBgManager.BlockBg[r]?.[c];
+  const b = BlockBgManager.BlockBg[r + rows - 1]?.[c + cols - 1];
+  if (!a || !b) return null;
+  const pa = a.getWorldPosition();
+  const pb = b.getWorldPosition();
+  const want = { x: (pa.x + pb.x) / 2, y: (pa.y + pb.y) / 2 };
+  if (!android) return { x: want.x, y: want.y - LIFT_Y };
+  // The piece starts LIFT_Y above where it rests and then follows the amplified finger travel.
+  const at = p.node.getWorldPosition();
+  return {
+    x: at.x + fingerTravel(want.x - at.x, followX, null),
+    y: at.y + fingerTravel(want.y - (at.y + LIFT_Y), followY, 0.3),
+  };
+}
+
+/** Reads the board: filled cells and the cells holding a goal kind. */
+export function readBoard(): BoardRead {
+  const filled: boolean[][] = [];
+  const goal: boolean[][] = [];
+  for (let r = 0; r < BlockInfo.Row; r++) {
+    filled.push([]);
+    goal.push([]);
+    for (let c = 0; c < BlockInfo.Col; c++) {
+      filled[r].push(cellOpacity(BlockBgManager.PreviewBlock[r]?.[c]) === CELL_FILLED);
+      const kind = BlockBgManager.Block[r]?.[c]?.getProp();
+      goal[r].push(kind !== undefined && kind !== BlockType.commonBlock && kind !== BlockType.stone);
+    }
+  }
+  return { filled, goal };
+}
+
+function cellsOf(p: BlockDrag): [number, number][] {
+  const out: [number, number][] = [];
+  p.matrix.forEach((row, i) => row.forEach((v, j) => v === 1 && out.push([i, j])));
+  return out;
+}
+
+/**
+ * The tests' own player: of every fitting (piece, origin), the one that clears the most lines (goal
+ * cells among them count extra), then the one that leaves the fewest walled-in empty cells, then the
+ * one whose cells touch the most filled cells and walls; ties go to the first in tray and row order.
+ */
+export const greedy: Strategy = (board, pieces, fits) => {
+  let best: { move: Move; score: number } | null = null;
+  pieces.forEach((p, i) => {
+    if (!p) return;
+    const cells = cellsOf(p);
+    for (let r = 0; r < BlockInfo.Row; r++) {
+      for (let c = 0; c < BlockInfo.Col; c++) {
+        if (!fits(p, r, c)) continue;
+        const f = board.filled.map((row) => row.slice());
+        for (const [i2, j2] of cells) f[r + i2][c + j2] = true;
+        const rows = [0, 1, 2, 3, 4, 5, 6, 7].filter((y) => f[y].every(Boolean));
+        const colsFull = [0, 1, 2, 3, 4, 5, 6, 7].filter((x) => f.every((row) => row[x]));
+        let goals = 0;
+        for (const y of rows) for (let x = 0; x < 8; x++) if (board.goal[y][x]) goals++;
+        for (const x of colsFull) for (let y = 0; y < 8; y++) if (board.goal[y][x] && !rows.includes(y)) goals++;
+        for (const y of rows) f[y].fill(false);
+        for (const x of colsFull) for (const row of f) row[x] = false;
+        let walled = 0;
+        for (let y = 0; y < 8; y++) {
+          for (let x = 0; x < 8; x++) {
+            if (f[y][x]) continue;
+            const closed = [
+              [y - 1, x],
+              [y + 1, x],
+              [y, x - 1],
+              [y, x + 1],
+            ].every(([yy, xx]) => yy < 0 || yy > 7 || xx < 0 || xx > 7 || f[yy][xx]);
+            if (closed) walled++;
+          }
+        }
+        let touch = 0;
+        for (const [i2, j2] of cells) {
+          for (const [yy, xx] of [
+            [r + i2 - 1, c + j2],
+            [r + i2 + 1, c + j2],
+            [r + i2, c + j2 - 1],
+            [r + i2, c + j2 + 1],
+          ]) {
+            if (yy < 0 || yy > 7 || xx < 0 || xx > 7 || board.filled[yy][xx]) touch++;
+          }
+        }
+        const score = (rows.length + colsFull.length) * 1000 + goals * 200 - walled * 50 + touch;
+        if (!best || score > best.score) best = { move: { piece: i, r, c }, score };
+      }
+    }
+  });
+  return best ? (best as { move: Move }).move : null;
+};
+
+/** The brief's plain player: the first fitting origin that completes a line, else the first fitting one. */
+export const firstFit: Strategy = (board, pieces, fits) => {
+  let first: Move | null = null;
+  for (let i = 0; i < pieces.length; i++) {
+    const p = pieces[i];
+    if (!p) continue;
+    const cells = cellsOf(p);
+    for (let r = 0; r < BlockInfo.Row; r++) {
+      for (let c = 0; c < BlockInfo.Col; c++) {
+        if (!fits(p, r, c)) continue;
+        first ??= { piece: i, r, c };
+        const f = board.filled.map((row) => row.slice());
+        for (const [a, b] of cells) f[r + a][c + b] = true;
+        if (f.some((row) => row.every(Boolean)) || [0, 1, 2, 3, 4, 5, 6, 7].some((x) => f.every((row) => row[x]))) return { piece: i, r, c };
+      }
+    }
+  }
+  return first;
+};
+
+/** A player that never completes a line while it can help it: the first fitting origin that clears nothing. */
+export const neverClear: Strategy = (board, pieces, fits) => {
+  let any: Move | null = null;
+  for (let i = 0; i < pieces.length; i++) {
+    const p = pieces[i];
+    if (!p) continue;
+    const cells = cellsOf(p);
+    for (let r = 0; r < BlockInfo.Row; r++) {
+      for (let c = 0; c < BlockInfo.Col; c++) {
+        if (!fits(p, r, c)) continue;
+        any ??= { piece: i, r, c };
+        const f = board.filled.map((row) => row.slice());
+        for (const [a, b] of cells) f[r + a][c + b] = true;
+        const clears = f.some((row) => row.every(Boolean)) || [0, 1, 2, 3, 4, 5, 6, 7].some((x) => f.every((row) => row[x]));
+        if (!clears) return { piece: i, r, c };
+      }
+    }
+  }
+  return any;
+};
+
+/**
+ * A player heading for a dead end: a move that clears nothing while there is one, chosen to leave the
+ * most walled-in empty cells (then the most narrow ones); a clearing move only when nothing else fits.
+ */
+export const spoiler: Strategy = (board, pieces, fits) => {
+  let best: { move: Move; score: number } | null = null;
+  pieces.forEach((p, i) => {
+    if (!p) return;
+    const cells = cellsOf(p);
+    for (let r = 0; r < BlockInfo.Row; r++) {
+      for (let c = 0; c < BlockInfo.Col; c++) {
+        if (!fits(p, r, c)) continue;
+        const f = board.filled.map((row) => row.slice());
+        for (const [a, b] of cells) f[r + a][c + b] = true;
+        const clears = f.some((row) => row.every(Boolean)) || [0, 1, 2, 3, 4, 5, 6, 7].some((x) => f.every((row) => row[x]));
+        let narrow = 0;
+        for (let y = 0; y < 8; y++) {
+          for (let x = 0; x < 8; x++) {
+            if (f[y][x]) continue;
+            const shut = [
+              [y - 1, x],
+              [y + 1, x],
+              [y, x - 1],
+              [y, x + 1],
+            ].filter(([yy, xx]) => yy < 0 || yy > 7 || xx < 0 || xx > 7 || f[yy][xx]).length;
+            narrow += shut === 4 ? 10 : shut === 3 ? 3 : 0;
+          }
+        }
+        const score = (clears ? -100000 : 0) + narrow;
+        if (!best || score > best.score) best = { move: { piece: i, r, c }, score };
+      }
+    }
+  });
+  return best ? (best as { move: Move }).move : null;
+};
+
+/** A fitting origin of the piece on the board; on the tutorial levels only the guide's origins. */
+function fitsNow(p: BlockDrag, r: number, c: number): boolean {
+  if (!Main.canPlace(r, c, p.matrix)) return false;
+  if (GameData.level === 1 || GameData.level === 2) return Main.isGuidePlaceValid(r, c, p.matrix);
+  return true;
+}
+
+/** Boots the game from its start scene in a fresh engine and returns the run; the frames are the test's to step. */
+export function startRun(opts: RunOptions = {}): GameRun {
+  endRun();
+  const android = opts.android !== false;
+  nativeBridge.reset();
+  storage.install(new MemoryStorage());
+  const w = createWorld({ seed: opts.seed ?? 7, now: DEFAULT_EPOCH });
+  resetGameState();
+  const logs: LogLine[] = [];
+  engineConsole.setSink((level, args) => logs.push({ level, text: text(args), frame: w.frameCount }));
+  teardown.push(() => engineConsole.setSink(null));
+
+  const events: SentEvent[] = [];
+  const recorder = {};
+  const subs: Array<[unknown, (...args: unknown[]) => void]> = [];
+  for (const key of Object.values(EventSystem)) {
+    const fn = (...args: unknown[]): void => void events.push({ name: key.eventName, args, frame: w.frameCount });
+    subs.push([key, fn]);
+    EventManager.on(key as any, fn, recorder);
+  }
+  teardown.push(() => {
+    for (const [key, fn] of subs) EventManager.off(key as any, fn, recorder);
+  });
+
+  let host: SimHost | null = null;
+  if (android) {
+    host = new SimHost().attach();
+    teardown.push(() => host?.detach());
+  } else sys.setPlatform('web');
+  if (host) opts.host?.(host);
+  opts.given?.();
+  // The game's scene goes with the next world; its components take their listeners with them.
+  teardown.push(() => director.reset());
+  if (!bootGame({ platform: android ? 'android' : 'web' })) throw new Error('the start scene did not open');
+
+  const frameOfMs = (at: number): number => Math.round((at - DEFAULT_EPOCH) / FRAME_MS);
+  const pieces = (): (BlockDrag | null)[] => {
+    const tray = findTray();
+    return tray ? tray.slots.map((_s, i) => tray.getPiece(i)) : [];
+  };
+
+  const watchers: Array<() => void> = [];
+  const stepFrames = w.frames.bind(w);
+  // Every way of stepping (advance, drag, frames) goes through here, so the watchers see each frame.
+  // A change the test itself made between frames (a drop) counts for the frame it was made in.
+  w.frames = async (n: number) => {
+    for (let i = 0; i < n; i++) {
+      for (const fn of watchers) fn();
+      await stepFrames(1);
+      for (const fn of watchers) fn();
+    }
+  };
+
+  const run: GameRun = {
+    w,
+    host,
+    events,
+    logs,
+    of: (name) => events.filter((e) => e.name === name),
+    lastFrame(name) {
+      const list = events.filter((e) => e.name === name);
+      return list.length > 0 ? list[list.length - 1].frame : -1;
+    },
+    sentFrames: (method) => (host ? host.of(method).map((m) => frameOfMs(m.at)) : []),
+    get frame() {
+      return w.frameCount;
+    },
+    async until(done, seconds) {
+      const frames = Math.round(seconds * 60);
+      for (let i = 0; i < frames; i++) {
+        if (done()) return true;
+        await w.frames(1);
+      }
+      return done();
+    },
+    pieces,
+    async drop(i, r, c) {
+      const p = pieces()[i];
+      if (!p) return false;
+      const to = fingerFor(p, r, c, android);
+      if (!to) return false;
+      const before = Main.placeStep;
+      await w.drag(p.node, to, 4);
+      return Main.placeStep > before;
+    },
+    async playOne(strategy = greedy) {
+      const move = strategy(readBoard(), pieces(), fitsNow);
+      if (!move) return null;
+      return (await run.drop(move.piece, move.r, move.c)) ? move : null;
+    },
+    async playUntil(done, seconds, strategy = greedy) {
+      const end = w.frameCount + Math.round(seconds * 60);
+      while (w.frameCount < end) {
+        if (done()) return true;
+        const blocked = GameData.isDragLocked || GameData.isShowWin || GameData.isFail || GameData.isShowLottery || LevelTargetManager.isCompleted();
+        if (blocked || !Main.Inst || !(await run.playOne(strategy))) await w.frames(1);
+      }
+      return done();
+    },
+    wonPanel() {
+      const panel = GameData.mainScene?.getChildByName('WinPre') ?? null;
+      const page = panel?.getChildByName('page') ?? null;
+      return panel && panel.isValid && page?.active ? panel : null;
+    },
+    pressTake() {
+      const panel = run.wonPanel();
+      if (!panel) return false;
+      const only = panel.getChildByPath('page/mainNode/onlyGetBtn');
+      const main = panel.getChildByPath('page/mainNode/getBtn');
+      const label = main?.getChildByName('label')?.getComponent(Label)?.string;
+      // Without an advertisement on offer the main button is the take button.
+      const target = only?.activeInHierarchy ? only : label === '领取' ? main : null;
+      if (!target) return false;
+      w.tap(target);
+      return true;
+    },
+    logged: (part, level) => logs.filter((l) => l.text.includes(part) && (level === undefined || l.level === level)),
+    gameLog(part) {
+      if (host) return host.of('LogEvent').filter((m) => m.text.includes(part)).map((m) => frameOfMs(m.at));
+      return logs.filter((l) => l.text.includes(part)).map((l) => l.frame);
+    },
+    watch(probes) {
+      const changes: Change[] = [];
+      const last = new Map<string, unknown>();
+      for (const [name, read] of Object.entries(probes)) last.set(name, read());
+      watchers.push(() => {
+        for (const [name, read] of Object.entries(probes)) {
+          const v = read();
+          if (v === last.get(name)) continue;
+          last.set(name, v);
+          changes.push({ frame: w.frameCount, probe: name, value: v });
+        }
+      });
+      return changes;
+    },
+  };
+  return run;
+}
+
+/** Seconds between two frames. */
+export function secondsBetween(from: number, to: number): number {
+  return (to - from) / 60;
+}

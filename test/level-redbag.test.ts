@@ -1,0 +1,121 @@
+/*
+ * A score level won while a red envelope is due, on Android against SimHost. The host's settings make
+ * every clearing move trigger the envelope, so the move that reaches the goal queues one too. The
+ * envelope popups are not built: the first case puts a stand-in at their paths and closes it with the
+ * events a popup sends when it closes; the second leaves the paths empty, so the game root's fallback
+ * for a popup that cannot load runs instead.
+ */
+import { afterEach, describe, expect, it } from 'vitest';
+import { assets } from '../src/engine/assets/AssetManager';
+import { Prefab } from '../src/engine/assets/types';
+import { Node } from '../src/engine/core/Node';
+import { DataManager } from '../src/foundation/app/DataManager';
+import { EventManager } from '../src/foundation/app/EventManager';
+import { EventSystem } from '../src/foundation/app/EventSystem';
+import { GameData } from '../src/foundation/app/GameData';
+import { redBagPrefabPathOfStyle } from '../src/foundation/app/GameUrlInfo';
+import { DEFAULT_BUNDLE } from '../src/foundation/app/Res';
+import { RedBagManager } from '../src/rewards/redbag/RedBagManager';
+import { endRun, startRun, type GameRun } from '../src/scenes/testkit';
+
+afterEach(endRun);
+
+const s = (seconds: number): number => Math.round(seconds * 60);
+
+/** Red-envelope settings of levels 4 on: every clearing move reaches the count, the time never matters. */
+const EVERY_CLEAR = { num: [1, 99999], score: 1, type: 1, lv: [4, 99999], firstNum: 1, time: 9999, count: 1, keep: false, d_g: [], g_t: [50] };
+
+function level8(): GameRun {
+  return startRun({
+    host: (h) => {
+      h.state.stage = 8;
+      h.state.functionTest = { ...h.state.functionTest, adAct: [EVERY_CLEAR] };
+    },
+    given: () => DataManager.setData('isShowSignInGuide', true),
+  });
+}
+
+/** What a red-envelope popup does when it closes: its flag, its close hook, the judgement, the queue. */
+function closeEnvelope(n: Node): void {
+  RedBagManager.getInstance().onPopupClosed();
+  EventManager.emit(EventSystem.JUDGE_WIN, true);
+  EventManager.emit(EventSystem.POPUP_CLOSE_EVENT);
+  n.destroy();
+}
+
+const goalReached = (run: GameRun) => (): boolean => run.of('FEN_SHU_SUCCESS_TARGET').length > 0;
+
+describe('a level won while a red envelope is due', () => {
+  it('the timed judgement skips while the envelope shows; its close judges again and the level is won', async () => {
+    const run = level8();
+    const envelopes: Node[] = [];
+    for (let style = 1; style <= 6; style++) {
+      assets.register(DEFAULT_BUNDLE, redBagPrefabPathOfStyle(style), Prefab, () => {
+        const n = new Node('RedBagStandIn');
+        envelopes.push(n);
+        return n;
+      });
+    }
+    expect(await run.until(() => run.of('BENGUAN_TARGET_CLOSE_EVENT').length > 0, 20)).toBe(true);
+    // Envelopes of earlier clears are taken at once; the one of the goal move stays up.
+    const takeEarlier = (): boolean => {
+      if (!goalReached(run)()) for (const n of envelopes) if (n.isValid) closeEnvelope(n);
+      return goalReached(run)();
+    };
+    expect(await run.playUntil(takeEarlier, 120)).toBe(true);
+    const G = run.lastFrame('FEN_SHU_SUCCESS_TARGET');
+    await run.w.frames(2);
+    const open = envelopes.filter((n) => n.isValid);
+    expect(open).toHaveLength(1);
+    expect(open[0].parent).toBe(GameData.mainScene);
+    expect(GameData.isShowRedPacket).toBe(true);
+
+    await run.w.advance(6);
+    // The settlement's judgement came at 4 s and stood down: no report, no panel.
+    expect(run.of('JUDGE_WIN').filter((e) => e.frame > G).map((e) => [e.frame - G, e.args])).toEqual([[s(4), []]]);
+    expect(run.gameLog('红包展示中').map((f) => f - G)).toEqual([s(4)]);
+    expect(run.host!.of('ProgressStageEvent')).toHaveLength(0);
+    expect(GameData.isWin).toBe(false);
+    expect(run.wonPanel()).toBeNull();
+
+    const closedAt = run.frame;
+    closeEnvelope(open[0]);
+    expect(await run.until(() => run.wonPanel() !== null, 2)).toBe(true);
+    expect(run.host!.of('ProgressStageEvent').map((m) => m.body.stage)).toEqual([8]);
+    expect(run.sentFrames('ProgressStageEvent')).toEqual([closedAt]);
+    // The won panel as on the main road: host answer, then 0.3 s.
+    expect(run.lastFrame('WIN_OPEN_PAGE') - closedAt).toBe(1 + s(0.3) + 1);
+
+    expect(await run.until(() => run.pressTake(), 5)).toBe(true);
+    expect(await run.until(() => run.of('NEW_LOAD_LEVELCONF_SUCCESS').length === 2, 20)).toBe(true);
+    expect(run.host!.state.stage).toBe(9);
+    expect(GameData.level).toBe(9);
+    expect(run.w.errors).toEqual([]);
+  });
+
+  it('without the popup the root clears its flag, closes the queue entry and judges at once: won before the timed judgement', async () => {
+    const run = level8();
+    expect(await run.until(() => run.of('BENGUAN_TARGET_CLOSE_EVENT').length > 0, 20)).toBe(true);
+    expect(await run.playUntil(goalReached(run), 120)).toBe(true);
+    const G = run.lastFrame('FEN_SHU_SUCCESS_TARGET');
+    expect(await run.until(() => run.wonPanel() !== null, 2)).toBe(true);
+    await run.w.advance(4.5);
+
+    const opened = run.of('OPEN_RED_BAG').filter((e) => e.frame >= G);
+    expect(opened).toHaveLength(1);
+    const O = opened[0].frame;
+    // The popup's load fails at once; the root stands in for its close.
+    expect(run.gameLog('红包弹窗加载失败').filter((f) => f >= G)).toEqual([O]);
+    expect(run.of('POPUP_CLOSE_EVENT').filter((e) => e.frame >= G).map((e) => e.frame)).toEqual([O]);
+    expect(run.of('JUDGE_WIN').filter((e) => e.frame >= G).map((e) => [e.frame - O, e.args])).toEqual([
+      [0, [true]],
+      [G + s(4) - O, []],
+    ]);
+    expect(GameData.isShowRedPacket).toBe(false);
+    // Judged by the fallback's JUDGE_WIN(true); the timed one finds the level already won.
+    expect(run.sentFrames('ProgressStageEvent')).toEqual([O]);
+    expect(run.gameLog('已判定胜利').map((f) => f - G)).toEqual([s(4)]);
+    expect(run.host!.of('ProgressStageEvent')).toHaveLength(1);
+    expect(run.w.errors).toEqual([]);
+  });
+});
