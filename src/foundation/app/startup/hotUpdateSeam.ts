@@ -1,5 +1,6 @@
 import { engineConsole } from '../../../engine/platform/console';
 import { hotUpdate } from '../../../engine/platform/hotUpdate';
+import { HotUpdateController } from '../../host/hotupdate/HotUpdateController';
 
 /** What the hot update tells its listener. */
 export interface HotUpdateListener {
@@ -53,11 +54,20 @@ function skippingRunner(listener: HotUpdateListener): HotUpdateRunner {
   };
 }
 
-let factory: HotUpdateRunnerFactory | null = null;
+/** The controller of the host layer; off the native layer it reports the skip at once. */
+const controllerFactory: HotUpdateRunnerFactory = (manifestNativePath, listener, version) =>
+  new HotUpdateController(manifestNativePath, listener, version);
 
-/** Wires the hot-update controller (null: back to skipping). */
+let factory: HotUpdateRunnerFactory | null = controllerFactory;
+
+/** Wires a hot-update controller (null: back to the host layer's controller). */
 export function setHotUpdateRunnerFactory(f: HotUpdateRunnerFactory | null): void {
-  factory = f;
+  factory = f ?? controllerFactory;
+}
+
+/** Leaves the hot update unwired: every check is skipped (tests of the start-up alone). */
+export function skipHotUpdate(): void {
+  factory = null;
 }
 
 export function createHotUpdateRunner(manifestNativePath: string, listener: HotUpdateListener, version: string): HotUpdateRunner {
