@@ -1,0 +1,167 @@
+import type { Prefab } from '../../engine/assets/types';
+import { Component } from '../../engine/core/Component';
+import { instantiate } from '../../engine/core/instantiate';
+import type { Node } from '../../engine/core/Node';
+import { v3 } from '../../engine/core/math/Vec3';
+import { NodeEventType } from '../../engine/input/EventTouch';
+import { tween, type Tween } from '../../engine/tween';
+import { Label } from '../../engine/ui/Label';
+import { UIOpacity } from '../../engine/ui/UIOpacity';
+import { DataManager } from '../../foundation/app/DataManager';
+import { MathTool } from '../../foundation/app/MathTool';
+
+/** Seconds between two rising "+" labels. */
+export const LABEL_ANIM_INTERVAL = 0.3;
+
+export type BalanceKey = 'falseNetEarn' | 'TrueNetEarn';
+
+interface Stoppable {
+  stopPropagation?(): void;
+}
+
+/** A finite number, or null. */
+export function finiteOrNull(v: unknown): number | null {
+  return typeof v === 'number' && Number.isFinite(v) ? v : null;
+}
+
+/**
+ * What the two balance panels share: the stored balance on the label, the gain animation with its
+ * 0.3 s gate for the rising label, and the tap hooks. The label is the end point of the money bags.
+ */
+export abstract class NetEarnPanel extends Component {
+  earnLabel: Node | null = null;
+  whiteQuanPrefab: Prefab | null = null;
+  starEffPre: Prefab | null = null;
+  addWhiteLbalePrefab: Prefab | null = null;
+  btn: Node | null = null;
+
+  isShowLabelAnim = true;
+  labelAnimInterval = LABEL_ANIM_INTERVAL;
+  labelAnimTimer = 0;
+
+  private pulse: Tween<Node> | null = null;
+
+  protected abstract readonly key: BalanceKey;
+  protected abstract hookArrival(on: boolean): void;
+  protected abstract registerFlyNode(): void;
+  abstract onBtnClick(ev?: unknown): void;
+
+  protected onEnable(): void {
+    this.initData();
+    this.hookArrival(true);
+    this.btn?.on(NodeEventType.TOUCH_END, this.onTouch, this);
+    this.node.on(NodeEventType.TOUCH_END, this.onTouch, this);
+  }
+
+  protected onDisable(): void {
+    this.hookArrival(false);
+    this.btn?.off(NodeEventType.TOUCH_END, this.onTouch, this);
+    this.node.off(NodeEventType.TOUCH_END, this.onTouch, this);
+  }
+
+  protected start(): void {
+    this.registerFlyNode();
+  }
+
+  protected update(dt: number): void {
+    this.labelAnimTimer += dt;
+    if (this.labelAnimTimer >= this.labelAnimInterval) {
+      this.isShowLabelAnim = true;
+      this.labelAnimTimer = 0;
+    }
+  }
+
+  /** One tap, however many of the hooked nodes it bubbles through. */
+  private onTouch(ev?: unknown): void {
+    (ev as Stoppable | null)?.stopPropagation?.();
+    this.onBtnClick(ev);
+  }
+
+  /** The stored balance; a missing one is stored as 0. */
+  protected stored(): number {
+    if (!DataManager.hasData(this.key) || finiteOrNull(DataManager.getData(this.key)) === null) {
+      DataManager.setData(this.key, 0);
+      return 0;
+    }
+    return DataManager.getValue(this.key);
+  }
+
+  protected store(v: number): void {
+    DataManager.setData(this.key, v);
+    this.showValue(v);
+  }
+
+  protected showValue(v: number): void {
+    const label = this.earnLabel?.getComponent(Label);
+    if (label) label.string = String(v);
+  }
+
+  initData(): void {
+    this.showValue(this.stored());
+  }
+
+  /** The gain animation: pulse, ring, star, and at most one rising "+" label per 0.3 s. */
+  labelAnim(amount: number): void {
+    const label = this.earnLabel;
+    if (!label?.isValid) return;
+    this.pulse?.stop();
+    label.setScale(1, 1, 1);
+    this.pulse = tween(label)
+      .to(0.15, { scale: v3(1.5, 1.5, 1) }, { easing: 'quadInOut' })
+      .to(0.15, { scale: v3(1, 1, 1) }, { easing: 'quadInOut' })
+      .start();
+
+    if (this.whiteQuanPrefab) {
+      const ring = instantiate(this.whiteQuanPrefab);
+      label.addChild(ring);
+      ring.setPosition(0, 0, 0);
+      ring.setScale(0.5, 0.5, 1);
+      const op = ring.getComponent(UIOpacity) ?? ring.addComponent(UIOpacity);
+      op.opacity = 85;
+      tween(op).to(0.5, { opacity: 0 }, { easing: 'linear' }).start();
+      tween(ring)
+        .to(0.5, { scale: v3(1.5, 1.5, 1) }, { easing: 'linear' })
+        .call(() => {
+          if (ring.isValid) ring.destroy();
+        })
+        .start();
+    }
+    if (this.starEffPre) {
+      const star = instantiate(this.starEffPre);
+      label.addChild(star);
+      star.setPosition(0, 0, 0);
+      // The effect plays once; it goes away with its time instead of piling up on the label.
+      tween(star)
+        .delay(1)
+        .call(() => {
+          if (star.isValid) star.destroy();
+        })
+        .start();
+    }
+
+    if (!this.isShowLabelAnim || !this.addWhiteLbalePrefab) return;
+    this.isShowLabelAnim = false;
+    this.labelAnimTimer = 0;
+    const plus = instantiate(this.addWhiteLbalePrefab);
+    const text = plus.getComponent(Label) ?? plus.getComponentInChildren(Label);
+    if (text) text.string = '+' + amount;
+    const op = plus.getComponent(UIOpacity) ?? plus.addComponent(UIOpacity);
+    op.opacity = 0;
+    plus.setPosition(0, -50, 0);
+    plus.setScale(0.8, 0.8, 1);
+    label.addChild(plus);
+    tween(plus)
+      .to(1, { position: v3(0, 0, 0), scale: v3(1, 1, 1) }, { easing: 'quadOut', onUpdate: (_t, r) => (op.opacity = Math.floor(255 * r)) })
+      .to(1, { position: v3(0, 50, 0), scale: v3(0.8, 0.8, 1) }, { easing: 'quadIn', onUpdate: (_t, r) => (op.opacity = 255 - Math.floor(255 * r)) })
+      .call(() => {
+        if (plus.isValid) plus.destroy();
+      })
+      .start();
+  }
+
+  /** a − b rounded to n decimals, or null when either is not a finite number. */
+  protected static diff(a: unknown, b: number, n: number): number | null {
+    const x = finiteOrNull(a);
+    return x === null ? null : MathTool.toFixed(x - b, n);
+  }
+}
