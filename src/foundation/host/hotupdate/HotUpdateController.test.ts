@@ -156,19 +156,26 @@ describe('version rules', () => {
 });
 
 describe('without the native layer', () => {
-  const cases: Array<[string, () => void]> = [
-    ['the web preview', () => webRun()],
-    ['Android with no assets manager', () => void androidRun()],
+  const cases: Array<[string, () => SimHost | null]> = [
+    [
+      'the web preview, even with a manager installed',
+      () => {
+        webRun();
+        hotUpdate.installFake({ remote: remote() });
+        return null;
+      },
+    ],
+    ['Android with no assets manager', () => androidRun()],
   ];
   it.each(cases)('%s: the skip is told at once and nothing is reported', (_l, run) => {
-    run();
-    const host = androidRun();
-    hotUpdate.reset();
+    const host = run();
+    writeJson(SHIPPED, shipped);
     const calls: Call[] = [];
     new HotUpdateController(SHIPPED, recorder(calls), APP).checkUpdate();
     expect(calls).toEqual([['end', 0, 'skip_hot_update_non_native']]);
-    expect(reports(host)).toEqual([]);
+    if (host) expect(reports(host)).toEqual([]);
     expect(linesWith('非原生平台，跳过热更新').length).toBe(1);
+    expect(linesWith('开始检查热更新')).toEqual([]);
   });
 });
 
