@@ -121,6 +121,8 @@ describe('crash reports on Android', () => {
     expect(text).not.toContain('abc123');
     expect(text).not.toContain('eyJhbGciOi');
     expect(text).toContain('level=3');
+    const logged = hostLines(host).filter((l) => l.includes('abc123') || l.includes('eyJhbGciOi'));
+    expect(logged).toEqual([]);
   });
 
   it('the web hooks are not installed on Android', () => {

@@ -3,7 +3,7 @@ import { engineConsole } from '../../../engine/platform/console';
 import { errorHooks, type RejectionEvent } from '../../../engine/platform/errorHooks';
 import { DataManager } from '../../app/DataManager';
 import { mylog } from '../../app/mylog';
-import { buildCrashReport, type ErrorRecord } from './crashReport';
+import { buildCrashReport, redactSecrets, type ErrorRecord } from './crashReport';
 
 /** What the capture needs of the facade (the facade itself in the game). */
 export interface ErrorCaptureHost {
@@ -49,6 +49,17 @@ function logSafely(level: 'error' | 'info', ...values: unknown[]): void {
   } catch (e) {
     engineConsole.error(TAG + 'log failed:', e, ...values);
   }
+}
+
+function maskRecord(record: ErrorRecord): ErrorRecord {
+  const mask = (v: unknown) => (typeof v === 'string' ? redactSecrets(v) : v);
+  return {
+    ...record,
+    message: mask(record.message) as string,
+    source: mask(record.source) as string,
+    stack: mask(record.stack) as string,
+    ...(record.context !== undefined ? { context: mask(record.context) as string } : {}),
+  };
 }
 
 /** The capture that currently reports; hooks of an earlier facade only pass errors on. */
@@ -182,7 +193,8 @@ export class ErrorCapture {
   /** Builds the crash report and sends it to the host. */
   buglySeed(record: ErrorRecord): void {
     try {
-      logSafely('error', '[BridgeBase] buglySeed: 上报错误到原生平台', record);
+      // the log line travels to the host too, so it carries the masked texts
+      logSafely('error', '[BridgeBase] buglySeed: 上报错误到原生平台', maskRecord(record));
       const report = buildCrashReport(record, {
         now: clock.now(),
         sysPlatfrom: this.facade.sysPlatfrom ?? '',
