@@ -1,0 +1,155 @@
+/*
+ * The level-skip and level-up popups built in code with placeholder art. Every node the
+ * components drive is here under the name of its field; effects are plain shapes.
+ */
+import { Prefab, SpriteFrame } from '../../engine/assets/types';
+import { Node } from '../../engine/core/Node';
+import { BlockInputEvents } from '../../engine/ui/BlockInputEvents';
+import { Label } from '../../engine/ui/Label';
+import { Sprite } from '../../engine/ui/Sprite';
+import { UIOpacity } from '../../engine/ui/UIOpacity';
+import { UITransform } from '../../engine/ui/UITransform';
+import { createBadgeNode } from '../hud/hudPrefabs';
+import { JumpLevelPopup } from './JumpLevelPopup';
+import { UpLevelPopup } from './UpLevelPopup';
+
+function box(name: string, parent: Node | null, w: number, h: number, colour: string | null, x = 0, y = 0): Node {
+  const n = new Node(name);
+  n.addComponent(UITransform).setContentSize(w, h);
+  if (colour) {
+    const s = n.addComponent(Sprite);
+    s.sizeMode = Sprite.SizeMode.CUSTOM;
+    s.spriteFrame = SpriteFrame.fromColor(colour, Math.max(1, w), Math.max(1, h));
+  }
+  n.setPosition(x, y, 0);
+  parent?.addChild(n);
+  return n;
+}
+
+function text(name: string, parent: Node, value: string, size: number, x = 0, y = 0, colour = '#FFFFFF'): Node {
+  const n = new Node(name);
+  n.setPosition(x, y, 0);
+  parent.addChild(n);
+  const l = n.addComponent(Label);
+  l.fontSize = size;
+  l.lineHeight = size + 4;
+  l.color = colour;
+  l.string = value;
+  return n;
+}
+
+function faded(n: Node): Node {
+  n.addComponent(UIOpacity);
+  return n;
+}
+
+/** A placeholder effect: a plain shape that stays until the popup goes. */
+function effect(name: string, colour: string, w: number, h: number): Prefab {
+  return new Prefab(() => box(name, null, w, h, colour));
+}
+
+/** A full-screen popup root with the dark mask and the input blocker. */
+function popupRoot(name: string): { root: Node; maskBg: Node; mainNode: Node } {
+  const root = box(name, null, 720, 1280, null);
+  root.addComponent(BlockInputEvents);
+  const maskBg = faded(box('maskBg', root, 720, 1280, '#000000B4'));
+  const mainNode = faded(box('mainNode', root, 720, 1280, null));
+  return { root, maskBg, mainNode };
+}
+
+/** The level-skip popup: banner, three cards with stars, labels and arrows, the money label. */
+export function createJumpLevelPopupNode(): Node {
+  const { root, maskBg, mainNode } = popupRoot('JumpLevelPopup');
+  const topBanner = box('topBanner', mainNode, 600, 120, '#E5533D', 0, 380);
+  const topNode = box('topNode', mainNode, 520, 90, '#FFD34D', 0, 280);
+  text('title', topNode, '恭喜跳关', 48, 0, 0, '#7A2E1A');
+  const topLabel = faded(text('topLabel', mainNode, '跳过本关，奖励翻倍', 32, 0, 200));
+  const moneyNode = text('moneyNode', mainNode, '0.1', 64, 0, -320, '#FFE27A');
+
+  const c = root.addComponent(JumpLevelPopup);
+  const fields: Record<string, unknown> = { maskBg, mainNode, topBanner, topNode, topLabel, moneyNode };
+  const faces = ['#FFD34D', '#F2A33A', '#E5533D'];
+  for (let n = 1; n <= 3; n++) {
+    const x = (n - 2) * 220;
+    const card = box('card' + n, mainNode, 180, 240, '#8C6BB1', x, 0);
+    fields['card' + n] = card;
+    fields['card' + n + 'Front'] = SpriteFrame.fromColor(faces[n - 1], 180, 240);
+    fields['star' + n] = text('star' + n, mainNode, '★', 48, x, 150, '#FFD34D');
+    fields['label' + n] = faded(text('label' + n, mainNode, ['1元', '5元', '56元'][n - 1], 30, x, -150));
+    const fly = text('star' + n + 'Fly', mainNode, '★', 40, x, 0, '#FFE27A');
+    fly.active = false;
+    fields['star' + n + 'Fly'] = fly;
+    if (n < 3) {
+      const arrow = box('arrow' + n, mainNode, 40, 16, '#FFFFFF', x + 110, 0);
+      const s = arrow.getComponent(Sprite)!;
+      s.type = Sprite.Type.FILLED;
+      s.fillRange = 0;
+      fields['arrow' + n] = arrow;
+    }
+  }
+  fields.effectPrefab = effect('effect', '#FFF4C2', 60, 60);
+  Object.assign(c, fields);
+  return root;
+}
+
+/** The level-up popup: title, light, badge, arrows, burst, lucky bag and the money row. */
+export function createUpLevelPopupNode(): Node {
+  const { root, maskBg, mainNode } = popupRoot('UpLevelPopup');
+  const upLevelLabel = text('upLevelLabel', mainNode, '段位升级', 56, -400, 420, '#FFE27A');
+  const upLevelLightBg = faded(box('upLevelLightBg', mainNode, 600, 600, '#FFF4C244', 0, 160));
+  const lightRoot = box('lightRoot', mainNode, 500, 500, null, 0, 160);
+  const rotateLight = box('rotateLight', lightRoot, 460, 60, '#FFE27A66');
+  const levelIcon = box('levelIcon', mainNode, 240, 240, null, 0, 160);
+  const badge = createBadgeNode();
+  levelIcon.addChild(badge);
+  const star = faded(text('star', mainNode, '✦', 40, 150, 280, '#FFE27A'));
+  star.getComponent(UIOpacity)!.opacity = 0;
+  const levelLabel = faded(text('levelLabel', mainNode, '', 40, 0, -10));
+  const arrows = [1, 2, 3].map((n) => {
+    const a = faded(text('arrow' + n, mainNode, '↑', 60, (n - 2) * 80, 100, '#3FB27F'));
+    a.active = false;
+    return a;
+  });
+  const orb = faded(box('orb', mainNode, 200, 200, '#FFFFFFAA', 0, 160));
+  const lightQuan = faded(box('lightQuan', mainNode, 60, 60, '#FFE27AAA', 0, 160));
+  const yellowBg = faded(box('yellowBg', mainNode, 720, 1280, '#FFD34D55'));
+  for (const n of [orb, lightQuan, yellowBg]) n.active = false;
+
+  const down = box('down', mainNode, 600, 260, null, 0, -300);
+  const fuDai = box('fuDai', down, 140, 160, '#E5533D', 0, 400);
+  fuDai.active = false;
+  const downLabel = faded(text('downLabel', down, '升级奖励', 32, 0, 60));
+  const downLine1 = faded(box('downLine1', down, 160, 4, '#FFE27A', -200, 60));
+  const downLine2 = faded(box('downLine2', down, 160, 4, '#FFE27A', 200, 60));
+  const downIcon = faded(box('downIcon', down, 60, 60, '#FFD34D', -90, -20));
+  const moneyLabel = faded(text('moneyLabel', down, '', 56, 40, -20, '#FFE27A'));
+  for (const n of [downLabel, downLine1, downLine2, downIcon, moneyLabel]) n.getComponent(UIOpacity)!.opacity = 0;
+
+  const c = root.addComponent(UpLevelPopup);
+  Object.assign(c, {
+    upLevelLabel,
+    upLevelLightBg,
+    levelIcon,
+    levelLabel,
+    rotateLight,
+    arrow1: arrows[0],
+    arrow2: arrows[1],
+    arrow3: arrows[2],
+    star,
+    orb,
+    lightQuan,
+    yellowBg,
+    fuDai,
+    downLabel,
+    downLine1,
+    downLine2,
+    downIcon,
+    moneyLabel,
+    badge,
+    mainNode,
+    maskBg,
+    pushFuDaiPrefab: effect('coinSpray', '#FFD34D', 200, 120),
+    ribbonPrefab: effect('ribbon', '#E5533D88', 720, 200),
+  });
+  return root;
+}
