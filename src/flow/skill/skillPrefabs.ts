@@ -1,0 +1,119 @@
+/*
+ * The skill bar and the four acquisition popups, built in code with placeholder art.
+ */
+import { assets } from '../../engine/assets/AssetManager';
+import { Prefab, SpriteFrame } from '../../engine/assets/types';
+import { director } from '../../engine/core/Director';
+import { Node } from '../../engine/core/Node';
+import { BlockInputEvents } from '../../engine/ui/BlockInputEvents';
+import { Label } from '../../engine/ui/Label';
+import { Sprite } from '../../engine/ui/Sprite';
+import { UIOpacity } from '../../engine/ui/UIOpacity';
+import { UITransform } from '../../engine/ui/UITransform';
+import { GetSkillItemPopupInfo } from '../../foundation/app/GameUrlInfo';
+import { DEFAULT_BUNDLE } from '../../foundation/app/Res';
+import { GetSkillItemPopup } from './GetSkillItemPopup';
+import { SKILLS, SkillMain, type SkillIndex } from './SkillMain';
+
+/** Placeholder colours and names of the four skills. */
+export const SKILL_LOOKS: Readonly<Record<SkillIndex, { colour: string; name: string }>> = {
+  1: { colour: '#4FA3F7', name: '锤子' },
+  2: { colour: '#F7A34F', name: '刷新' },
+  3: { colour: '#7BD389', name: '炸弹' },
+  4: { colour: '#C38BF7', name: '换块' },
+};
+export const SKILL_BUTTON_SIZE = 110;
+
+function box(name: string, parent: Node | null, w: number, h: number, colour: string | null): Node {
+  const n = new Node(name);
+  n.addComponent(UITransform).setContentSize(w, h);
+  if (colour) n.addComponent(Sprite).spriteFrame = SpriteFrame.fromColor(colour, w, h);
+  parent?.addChild(n);
+  return n;
+}
+
+function text(name: string, parent: Node, value: string, size: number, colour = '#FFFFFF'): Label {
+  const n = new Node(name);
+  const l = n.addComponent(Label);
+  l.fontSize = size;
+  l.lineHeight = size + 4;
+  l.color = colour;
+  l.string = value;
+  parent.addChild(n);
+  return l;
+}
+
+/**
+ * The bar: "skillBar" with `SkillMain` > "skill1".."skill4", each holding the button "btn", the
+ * count badge "yuan" > "Label" and the plus mark "add".
+ */
+export function createSkillBarNode(): Node {
+  const gap = 150;
+  const bar = box('skillBar', null, gap * 4, SKILL_BUTTON_SIZE + 20, null);
+  const c = bar.addComponent(SkillMain);
+  for (const k of SKILLS) {
+    const group = box('skill' + k, bar, SKILL_BUTTON_SIZE, SKILL_BUTTON_SIZE, null);
+    group.setPosition((k - 2.5) * gap, 0, 0);
+    const btn = box('btn', group, SKILL_BUTTON_SIZE, SKILL_BUTTON_SIZE, SKILL_LOOKS[k].colour);
+    text('Label', btn, SKILL_LOOKS[k].name, 26);
+    const badge = box('yuan', group, 40, 40, '#E5533D');
+    badge.setPosition(40, 40, 0);
+    text('Label', badge, '0', 24);
+    badge.active = false;
+    const add = box('add', group, 40, 40, '#3FB27F');
+    add.setPosition(40, 40, 0);
+    text('Label', add, '+', 30);
+    if (k === 1) c.skillNode1 = btn;
+    else if (k === 2) c.skillNode2 = btn;
+    else if (k === 3) c.skillNode3 = btn;
+    else c.skillNode4 = btn;
+  }
+  return bar;
+}
+
+/** The acquisition popup of skill k: a dark modal mask, the panel with its icon, get and close buttons and a bubble. */
+export function createGetSkillPopupNode(k: SkillIndex): Node {
+  const vs = director.visibleSize;
+  const root = box('getSkillPopup_' + k, null, vs.width, vs.height, null);
+  const blocker = root.addComponent(BlockInputEvents);
+  blocker.enabled = false;
+  const mask = box('maskBg', root, vs.width, vs.height, '#000000b4');
+  mask.addComponent(BlockInputEvents);
+  mask.addComponent(UIOpacity);
+  const main = box('mainNode', root, 560, 640, '#FFF6E5');
+  text('title', main, '获得道具：' + SKILL_LOOKS[k].name, 40, '#7A3B00').node.setPosition(0, 250, 0);
+  const icon = box('iconNode', main, 180, 180, SKILL_LOOKS[k].colour);
+  icon.setPosition(0, 60, 0);
+  text('Label', icon, SKILL_LOOKS[k].name, 36);
+  const btn = box('btn', main, 360, 100, '#3FB27F');
+  btn.setPosition(0, -170, 0);
+  text('Label', btn, '看视频免费领取', 34);
+  const bubble = box('bubble', main, 120, 50, '#E5533D');
+  bubble.setPosition(150, -110, 0);
+  text('Label', bubble, '免费', 26);
+  bubble.addComponent(UIOpacity);
+  const close = box('closeBtn', main, 70, 70, '#A0A0A0');
+  close.setPosition(250, 290, 0);
+  text('Label', close, '×', 44);
+  const c = root.addComponent(GetSkillItemPopup);
+  c.type = k;
+  c.maskBg = mask;
+  c.mainNode = main;
+  c.btn = btn;
+  c.bubble = bubble;
+  c.closeBtn = close;
+  c.iconNode = icon;
+  return root;
+}
+
+const POPUP_PATHS: Readonly<Record<SkillIndex, string>> = {
+  1: GetSkillItemPopupInfo.skill1Popup,
+  2: GetSkillItemPopupInfo.skill2Popup,
+  3: GetSkillItemPopupInfo.skill3Popup,
+  4: GetSkillItemPopupInfo.skill4Popup,
+};
+
+/** Registers the four acquisition popups in the default bundle; calling it again changes nothing. */
+export function registerSkillAssets(): void {
+  for (const k of SKILLS) assets.register(DEFAULT_BUNDLE, POPUP_PATHS[k], Prefab, () => createGetSkillPopupNode(k));
+}
