@@ -17,6 +17,7 @@ import type { HotUpdateListener } from '../../app/startup/hotUpdateSeam';
 import { advance, androidRun, linesWith, settle, webRun } from '../hostTestKit';
 import { TrackingManager } from '../TrackingManager';
 import { compareVersions, HotUpdateController, safeAppVersion } from './HotUpdateController';
+import { HotUpdateListenerImpl } from './HotUpdateListenerImpl';
 
 const APP = '1.0.0';
 const SHIPPED = '/app/project.manifest';
@@ -513,5 +514,19 @@ describe('failures that never stop the update', () => {
       ['end', C.ALREADY_UP_TO_DATE, 'check_update_end'],
       ['end', C.ALREADY_UP_TO_DATE, 'check_update_end'],
     ]);
+  });
+});
+
+describe('the default listener', () => {
+  const cases: Array<[string, (l: HotUpdateListenerImpl) => void, string]> = [
+    ['start', (l) => l.onStart(), 'hot update started'],
+    ['progress', (l) => l.onUpdateProgress(0.5), 'hot update percent: 0.5'],
+    ['end', (l) => l.onEnd(4, 'already_up_to_date.'), 'hot update end, code: 4, msg: already_up_to_date.'],
+    ['error', (l) => l.onError('hot_update', 'merge manifest failed'), 'hot update error: hot_update, msg: merge manifest failed'],
+  ];
+  it.each(cases)('%s writes one console line', (_l, call, line) => {
+    webRun();
+    call(new HotUpdateListenerImpl());
+    expect(linesWith(line).map((l) => l.text)).toEqual([line]);
   });
 });
