@@ -17,8 +17,8 @@ describe('tutorial boards', () => {
     let board = EMPTY_BOARD;
     // In a map entry x is the column and y the row.
     for (const cell of conf.map) board = setCell(board, cell.y, cell.x);
-    const [shape] = conf.target.init_block;
-    const goal = conf.target.target_numb[0];
+    const shape = conf.target.init_block?.[0] ?? -1;
+    const goal = conf.target.target_numb?.[0] ?? Infinity;
     const accepted = (guideCellsFor(key) ?? []).filter((p) => fits(board, shape, p.r, p.c));
     expect(accepted.length).toBeGreaterThan(0);
     for (const { r, c } of accepted) {
