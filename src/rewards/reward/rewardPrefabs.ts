@@ -16,6 +16,7 @@ import { UIOpacity } from '../../engine/ui/UIOpacity';
 import { UITransform } from '../../engine/ui/UITransform';
 import { DEFAULT_BUNDLE } from '../../foundation/app/Res';
 import { BANNER_ITEM_DIR, BANNER_ITEMS, GetBanner } from './GetBanner';
+import { LuckBlessPopup } from './LuckBlessPopup';
 import { RewardBase } from './RewardBase';
 
 function box(name: string, parent: Node | null, w: number, h: number, colour: string | null, x = 0, y = 0): Node {
@@ -108,4 +109,35 @@ export function buildRewardNodes(parent: Node): RewardNodes {
   rewardBase.getBannerPrefab = getBannerPrefab();
   parent.addChild(node);
   return { node, rewardBase };
+}
+
+/** The bonus popup (288 yuan of fake cash): add it under the node of `GameMain` to open it. */
+export function createLuckBlessPopupNode(): Node {
+  const root = box('LuckBlessPopup', null, 720, 1280, null);
+  root.addComponent(BlockInputEvents);
+  const mask = box('maskBg', root, 720, 1280, '#000000B4');
+  mask.addComponent(UIOpacity);
+  const main = box('MianNode', root, 600, 700, '#7A2E1A', 0, 40);
+  const top = box('topBanner', main, 480, 90, '#C2391E', 0, 300);
+  text('Label', top, '新人福利', 44, '#FFE27A');
+  const item1 = box('item1', main, 460, 140, '#2FA84F', 0, 120);
+  text('Label', item1, '288元', 52, '#FFFFFF');
+  const yuan1 = box('yuan1', item1, 60, 60, '#FFC53D', -180, 0);
+  const item2 = box('item2', main, 460, 120, '#3E63DD', 0, -50);
+  text('Label', item2, '幸运好礼', 40, '#FFFFFF');
+  const yuan2 = box('yuan2', item2, 60, 60, '#FFC53D', -180, 0);
+  const btn = box('btn', main, 360, 100, '#46A758', 0, -230);
+  text('Label', btn, '立即领取', 40);
+  const hand = box('guideHand', btn, 70, 70, '#FFFFFFCC', 120, -50);
+  const c = root.addComponent(LuckBlessPopup);
+  c.maskBg = mask;
+  c.MianNode = main;
+  c.topBanner = top;
+  c.item1 = item1;
+  c.item2 = item2;
+  c.yuan1 = yuan1;
+  c.yuan2 = yuan2;
+  c.btn = btn;
+  c.guideHandNode = hand;
+  return root;
 }
