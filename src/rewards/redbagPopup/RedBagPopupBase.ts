@@ -1,0 +1,240 @@
+import { Component } from '../../engine/core/Component';
+import type { Node } from '../../engine/core/Node';
+import { NodeEventType } from '../../engine/input/EventTouch';
+import { EventManager } from '../../foundation/app/EventManager';
+import { EventSystem } from '../../foundation/app/EventSystem';
+import { GameData } from '../../foundation/app/GameData';
+import { MathTool } from '../../foundation/app/MathTool';
+import { mylog } from '../../foundation/app/mylog';
+import { GameConfig } from '../../foundation/app/startup/GameConfig';
+import type { RewardType } from '../../foundation/app/types/Reward';
+import type { AdRewardResult } from '../../foundation/host/BridgeBase';
+import { BridgeManager } from '../../foundation/host/hostServices';
+import { TrackingManager, trackingData } from '../../foundation/host/TrackingManager';
+import { waitHost } from '../../flow/gameMain/hostWait';
+import { CreditLatch } from '../countdown/CreditLatch';
+import { pauseAutoClaim, stopCountdowns } from '../countdown/popupCountdowns';
+
+/** Longest wait for a host question that only decides what the popup shows or does after its close. */
+export const RED_BAG_HOST_WAIT = 5;
+/** A credit with no answer this long closes the popup anyway; nothing credits again. */
+export const RED_BAG_CREDIT_WAIT = 10;
+/** The advertisement on offer and the forced one that may replace the small amount. */
+export const RED_BAG_AD = 'RemoveRedBag';
+export const RED_BAG_FORCE_AD = 'RemoveRedBag_f1';
+
+/** A finite withdraw ratio above 0, else null (the real amount is then not shown). */
+export function usableRatio(v: unknown): number | null {
+  return typeof v === 'number' && Number.isFinite(v) && v > 0 ? v : null;
+}
+
+/** amount ÷ (ratio × 10000) to one decimal, exactly; null without a usable amount or ratio. */
+export function perRatio(amount: unknown, ratio: unknown): number | null {
+  const r = usableRatio(ratio);
+  if (typeof amount !== 'number' || !Number.isFinite(amount) || r === null) return null;
+  try {
+    return MathTool.toFixed(MathTool.divide(amount, MathTool.multiply(r, 10000)), 1);
+  } catch {
+    return null;
+  }
+}
+
+/** `ogt` as a delay in seconds (0 when unusable). */
+export function ogtSeconds(): number {
+  const v = GameData.ogt;
+  return typeof v === 'number' && Number.isFinite(v) && v > 0 ? v : 0;
+}
+
+/** Has the host play a sound of the audio table. */
+export function playHostSound(name: string, tag: string): void {
+  const url = GameConfig.audioConfig.get(name)?.url;
+  if (url) BridgeManager.playSound(url);
+  else mylog.warn(tag + '音效表里没有 ' + name);
+}
+
+/**
+ * What the classic and dual-amount red envelopes share: the two buttons with their one credit
+ * latch, the forced-advertisement question, and the close (guide question, then `JUDGE_WIN`(true),
+ * `POPUP_CLOSE_EVENT` and the destruction, each once).
+ */
+export abstract class RedBagPopupBase extends Component {
+  /** The take-little amount in yuan shown on the popup; 0 until the host answers. */
+  notAdfakeReward = 0;
+
+  abstract readonly TAG: string;
+
+  protected readonly latch = new CreditLatch('');
+  private readonly hooked = new Map<Node, () => void>();
+  /** The take-little button is spent by its first press. */
+  private takeLittleSpent = false;
+  private nextDone = false;
+
+  /** The advertisement button and the take-little button of the prefab. */
+  protected abstract adButton(): Node | null;
+  protected abstract takeLittleButton(): Node | null;
+  /** The click sound of a press. */
+  protected abstract clickSound(): void;
+  /** The reward list and extra entries of both advertisement requests. */
+  protected abstract adRequestExtras(): { rewardType: RewardType[]; extra: Map<string, unknown> };
+  /** The host's answer to the advertisement of the advertisement button. */
+  protected abstract onAdAnswer(res: AdRewardResult): void;
+  /** The no-advertisement credit; ends in `creditDone` or `creditOpen`. */
+  protected abstract creditTakeLittle(): void;
+  /** Hides the popup after the guide question; `then` is the next step. */
+  protected abstract animateClose(then: () => void): void;
+
+  protected onDestroy(): void {
+    for (const [node, fn] of this.hooked) if (node.isValid) node.off(NodeEventType.TOUCH_END, fn, this);
+    this.hooked.clear();
+  }
+
+  // ---- buttons ---------------------------------------------------------------------------
+
+  protected arm(node: Node | null, fn: () => void): void {
+    if (!node || !node.isValid || this.hooked.has(node) || this.latch.closed) return;
+    node.on(NodeEventType.TOUCH_END, fn, this);
+    this.hooked.set(node, fn);
+  }
+
+  protected disarm(node: Node | null): void {
+    const fn = node ? this.hooked.get(node) : undefined;
+    if (!node || !fn) return;
+    node.off(NodeEventType.TOUCH_END, fn, this);
+    this.hooked.delete(node);
+  }
+
+  protected isArmed(node: Node | null): boolean {
+    return !!node && this.hooked.has(node);
+  }
+
+  protected readonly onAdTouch = (): void => this.pressAd();
+  protected readonly onTakeLittleTouch = (): void => this.pressTakeLittle();
+  private readonly rearmAd = (): void => this.arm(this.adButton(), this.onAdTouch);
+
+  /** Arms the take-little button unless its press was spent. */
+  protected armTakeLittle(): void {
+    if (!this.takeLittleSpent) this.arm(this.takeLittleButton(), this.onTakeLittleTouch);
+  }
+
+  /** The advertisement button: the host credits a watched advertisement and announces it itself. */
+  protected pressAd(): void {
+    if (!this.latch.begin(this.TAG + 'pressAd')) return;
+    const btn = this.adButton();
+    this.disarm(btn);
+    this.scheduleOnce(this.rearmAd, GameData.adBtnOnFuncWaitTime);
+    pauseAutoClaim(this.node, this.TAG);
+    TrackingManager.trackingGw('xchb_op');
+    TrackingManager.tracking(trackingData.xctc_qdy);
+    this.clickSound();
+    const ad = GameData.adTypeDict[RED_BAG_AD];
+    const { rewardType, extra } = this.adRequestExtras();
+    BridgeManager.showRewardAd(ad.key, ad.type, 0, rewardType, extra).then(
+      (res) => this.onAdAnswer(res),
+      (e) => {
+        mylog.error(this.TAG + '广告加载失败: ', e);
+        this.latch.finish();
+        this.closeFunc();
+      },
+    );
+  }
+
+  /** The take-little button: a forced advertisement, or the small amount credited through the host. */
+  protected pressTakeLittle(): void {
+    if (!this.latch.begin(this.TAG + 'pressTakeLittle')) return;
+    this.takeLittleSpent = true;
+    this.disarm(this.takeLittleButton());
+    pauseAutoClaim(this.node, this.TAG);
+    this.clickSound();
+    this.startWatchdog();
+    BridgeManager.shouldShowForceAd(1).then(
+      (forced) => {
+        if (this.latch.closed) return;
+        if (forced) {
+          this.stopWatchdog();
+          TrackingManager.tracking(trackingData.xctc_zlxx, 1);
+          const ad = GameData.adTypeDict[RED_BAG_FORCE_AD];
+          const { rewardType, extra } = this.adRequestExtras();
+          const end = (): void => {
+            this.latch.finish();
+            this.closeFunc();
+          };
+          BridgeManager.showRewardAd(ad.key, ad.type, 0, rewardType, extra).then(end, (e) => {
+            mylog.error(this.TAG + '强制广告播放失败: ', e);
+            end();
+          });
+          return;
+        }
+        EventManager.emit(EventSystem.AD_SEND_CLOSE, RED_BAG_AD);
+        TrackingManager.tracking(trackingData.xctc_zlxx, 0);
+        this.creditTakeLittle();
+      },
+      (e) => {
+        // The take-little button stays spent; the advertisement button remains.
+        mylog.error(this.TAG + '判断强制广告失败: ', e);
+        this.creditOpen();
+      },
+    );
+  }
+
+  /** Credited: nothing credits again; the popup closes. */
+  protected creditDone(): void {
+    this.stopWatchdog();
+    this.latch.finish();
+    this.closeFunc();
+  }
+
+  /** The host answered without crediting: the other button may still be used. */
+  protected creditOpen(): void {
+    this.stopWatchdog();
+    this.latch.release();
+  }
+
+  private startWatchdog(): void {
+    if (this.isValid) this.scheduleOnce(this.creditWatchdog, RED_BAG_CREDIT_WAIT);
+  }
+
+  private stopWatchdog(): void {
+    if (this.isValid) this.unschedule(this.creditWatchdog);
+  }
+
+  private readonly creditWatchdog = (): void => {
+    mylog.warn(this.TAG + '领取请求无应答，关闭红包弹窗');
+    this.closeFunc();
+  };
+
+  // ---- close -----------------------------------------------------------------------------
+
+  /** The close, at most once: the guide question, the hiding, then the next step. */
+  closeFunc(): void {
+    if (!this.latch.close()) return;
+    this.stopWatchdog();
+    this.unschedule(this.rearmAd);
+    for (const node of [...this.hooked.keys()]) this.disarm(node);
+    stopCountdowns(this.node, this.TAG);
+    EventManager.emit(EventSystem.AD_CLOSE_EVENT);
+    GameData.isShowRedPacket = false;
+    void waitHost(() => BridgeManager.getIsShowTrueNetEarnGuide(), RED_BAG_HOST_WAIT).then((r) => {
+      // A failed or unanswered question counts as not due.
+      if (!r.ok) mylog.warn(this.TAG + '获取真网赚引导失败，按不展示处理', r.error ?? 'timeout');
+      if (!this.isValid) return;
+      const due = r.ok && r.value === true;
+      this.animateClose(() => {
+        if (due) {
+          GameData.nextStepFunc = this.nextFunc;
+          EventManager.emit(EventSystem.SHOW_TRUE_NET_EARN_GUIDE);
+        } else {
+          this.nextFunc();
+        }
+      });
+    });
+  }
+
+  /** `JUDGE_WIN`(true), `POPUP_CLOSE_EVENT` and the destruction, once. */
+  readonly nextFunc = (): void => {
+    if (this.nextDone) return;
+    this.nextDone = true;
+    EventManager.emit(EventSystem.JUDGE_WIN, true);
+    EventManager.emit(EventSystem.POPUP_CLOSE_EVENT);
+    if (this.node?.isValid) this.node.destroy();
+  };
+}
