@@ -343,6 +343,7 @@ describe('dual-amount red envelope', () => {
     ['behaviour reward fails: only the fake cash', () => host.fail('GetBehaviorRewardEvent', 'e'), [6], 0],
     ['no stored ratio: the opening ratio', () => DataManager.setData('withdrawRatio', null), [5, 6], 0.8],
     ['stored ratio 0.0001', () => DataManager.setData('withdrawRatio', 0.0001), [5, 6], 1],
+    ['behaviour reward 3 at ratio 0.00012', () => host.answer('GetBehaviorRewardEvent', 3, 500), [5, 6], 2.5],
   ];
   it.each(takeRows)('take-little, %s', async (_n, setup, types, real) => {
     GameData.ogt = 0;
