@@ -3,23 +3,15 @@
  * two children: "targetScore" (with the label "TargetScoreLabel") for score levels and "targetIcon"
  * (goal slots with "Icon" and "Count") for goal levels. The ribbon removes itself when its time is up.
  */
-import { Prefab, SpriteFrame } from '../../engine/assets/types';
+import { Prefab } from '../../engine/assets/types';
 import { Component } from '../../engine/core/Component';
 import { registerComponent } from '../../engine/core/componentRegistry';
 import { Node } from '../../engine/core/Node';
 import { Label } from '../../engine/ui/Label';
-import { Sprite } from '../../engine/ui/Sprite';
 import { UIOpacity } from '../../engine/ui/UIOpacity';
-import { UITransform } from '../../engine/ui/UITransform';
 import { GOAL_SLOT_COUNT } from './boardNodes';
+import { box } from '../../engine/ui/nodeKit';
 
-function box(name: string, parent: Node | null, w: number, h: number, colour: string | null): Node {
-  const n = new Node(name);
-  n.addComponent(UITransform).setContentSize(w, h);
-  if (colour) n.addComponent(Sprite).spriteFrame = SpriteFrame.fromColor(colour, w, h);
-  parent?.addChild(n);
-  return n;
-}
 
 function label(name: string, parent: Node, text: string, size: number): Node {
   const n = new Node(name);

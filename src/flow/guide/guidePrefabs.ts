@@ -3,15 +3,13 @@
  * level-1 welcome, and the tutorial and prop guides made of text bubbles and spotlights.
  */
 import { assets } from '../../engine/assets/AssetManager';
-import { Prefab, SpriteFrame } from '../../engine/assets/types';
+import { Prefab } from '../../engine/assets/types';
 import { Component } from '../../engine/core/Component';
 import { registerComponent } from '../../engine/core/componentRegistry';
 import { Node } from '../../engine/core/Node';
 import { Label } from '../../engine/ui/Label';
 import { Mask } from '../../engine/ui/Mask';
-import { Sprite } from '../../engine/ui/Sprite';
 import { UIOpacity } from '../../engine/ui/UIOpacity';
-import { UITransform } from '../../engine/ui/UITransform';
 import { GameUrlInfo } from '../../foundation/app/GameUrlInfo';
 import { DEFAULT_BUNDLE } from '../../foundation/app/Res';
 import { GuideLevelCommon } from './GuideLevelCommon';
@@ -19,20 +17,10 @@ import { GuideLevelLabelCommon } from './GuideLevelLabelCommon';
 import { GuideMask } from './GuideMask';
 import { GuideMaskBase } from './GuideMaskBase';
 import { visibleSize } from './guideCommon';
+import { box } from '../../engine/ui/nodeKit';
 
 const BACKDROP = '#000000b4';
 
-function box(name: string, parent: Node | null, w: number, h: number, colour: string | null): Node {
-  const n = new Node(name);
-  n.addComponent(UITransform).setContentSize(w, h);
-  if (colour) {
-    const s = n.addComponent(Sprite);
-    s.sizeMode = Sprite.SizeMode.CUSTOM;
-    s.spriteFrame = SpriteFrame.fromColor(colour, w, h);
-  }
-  parent?.addChild(n);
-  return n;
-}
 
 function text(name: string, parent: Node, value: string, size: number, colour = '#FFFFFF'): Label {
   const n = new Node(name);

@@ -7,21 +7,14 @@ import { Node } from '../../engine/core/Node';
 import { Label } from '../../engine/ui/Label';
 import { Sprite } from '../../engine/ui/Sprite';
 import { UIOpacity } from '../../engine/ui/UIOpacity';
-import { UITransform } from '../../engine/ui/UITransform';
 import { badgeItem, MAX_USER_LEVEL } from './badgeItem';
+import { box } from '../../engine/ui/nodeKit';
 
 /** Where a toast's "bg" starts before it slides to the centre of its layer. */
 export const TIP_START_Y = -60;
 /** Side of a badge picture. */
 export const BADGE_SIZE = 120;
 
-function box(name: string, parent: Node | null, w: number, h: number, colour: string | null): Node {
-  const n = new Node(name);
-  n.addComponent(UITransform).setContentSize(w, h);
-  if (colour) n.addComponent(Sprite).spriteFrame = SpriteFrame.fromColor(colour, w, h);
-  parent?.addChild(n);
-  return n;
-}
 
 function text(name: string, parent: Node, size: number, colour = '#FFFFFF'): Label {
   const n = new Node(name);

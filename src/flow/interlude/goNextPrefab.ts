@@ -3,22 +3,12 @@
  * and one block per message; every block starts hidden and the panel shows the ones its stage
  * calls for.
  */
-import { SpriteFrame } from '../../engine/assets/types';
 import { Node } from '../../engine/core/Node';
 import { Label } from '../../engine/ui/Label';
-import { Sprite } from '../../engine/ui/Sprite';
 import { UIOpacity } from '../../engine/ui/UIOpacity';
-import { UITransform } from '../../engine/ui/UITransform';
 import { GoNextSpine } from './GoNextSpine';
+import { box } from '../../engine/ui/nodeKit';
 
-function box(name: string, parent: Node | null, w: number, h: number, colour: string | null, x = 0, y = 0): Node {
-  const n = new Node(name);
-  n.addComponent(UITransform).setContentSize(w, h);
-  if (colour) n.addComponent(Sprite).spriteFrame = SpriteFrame.fromColor(colour, w, h);
-  n.setPosition(x, y, 0);
-  parent?.addChild(n);
-  return n;
-}
 
 function text(name: string, parent: Node, value: string, size: number, x = 0, y = 0, colour = '#FFFFFF'): Label {
   const n = new Node(name);

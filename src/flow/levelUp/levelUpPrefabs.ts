@@ -8,23 +8,11 @@ import { BlockInputEvents } from '../../engine/ui/BlockInputEvents';
 import { Label } from '../../engine/ui/Label';
 import { Sprite } from '../../engine/ui/Sprite';
 import { UIOpacity } from '../../engine/ui/UIOpacity';
-import { UITransform } from '../../engine/ui/UITransform';
 import { createBadgeNode } from '../hud/hudPrefabs';
 import { JumpLevelPopup } from './JumpLevelPopup';
 import { UpLevelPopup } from './UpLevelPopup';
+import { box } from '../../engine/ui/nodeKit';
 
-function box(name: string, parent: Node | null, w: number, h: number, colour: string | null, x = 0, y = 0): Node {
-  const n = new Node(name);
-  n.addComponent(UITransform).setContentSize(w, h);
-  if (colour) {
-    const s = n.addComponent(Sprite);
-    s.sizeMode = Sprite.SizeMode.CUSTOM;
-    s.spriteFrame = SpriteFrame.fromColor(colour, Math.max(1, w), Math.max(1, h));
-  }
-  n.setPosition(x, y, 0);
-  parent?.addChild(n);
-  return n;
-}
 
 function text(name: string, parent: Node, value: string, size: number, x = 0, y = 0, colour = '#FFFFFF'): Node {
   const n = new Node(name);

@@ -2,18 +2,17 @@
  * The skill bar and the four acquisition popups, built in code with placeholder art.
  */
 import { assets } from '../../engine/assets/AssetManager';
-import { Prefab, SpriteFrame } from '../../engine/assets/types';
+import { Prefab } from '../../engine/assets/types';
 import { director } from '../../engine/core/Director';
 import { Node } from '../../engine/core/Node';
 import { BlockInputEvents } from '../../engine/ui/BlockInputEvents';
 import { Label } from '../../engine/ui/Label';
-import { Sprite } from '../../engine/ui/Sprite';
 import { UIOpacity } from '../../engine/ui/UIOpacity';
-import { UITransform } from '../../engine/ui/UITransform';
 import { GetSkillItemPopupInfo } from '../../foundation/app/GameUrlInfo';
 import { DEFAULT_BUNDLE } from '../../foundation/app/Res';
 import { GetSkillItemPopup } from './GetSkillItemPopup';
 import { SKILLS, SkillMain, type SkillIndex } from './SkillMain';
+import { box } from '../../engine/ui/nodeKit';
 
 /** Placeholder colours and names of the four skills. */
 export const SKILL_LOOKS: Readonly<Record<SkillIndex, { colour: string; name: string }>> = {
@@ -24,13 +23,6 @@ export const SKILL_LOOKS: Readonly<Record<SkillIndex, { colour: string; name: st
 };
 export const SKILL_BUTTON_SIZE = 110;
 
-function box(name: string, parent: Node | null, w: number, h: number, colour: string | null): Node {
-  const n = new Node(name);
-  n.addComponent(UITransform).setContentSize(w, h);
-  if (colour) n.addComponent(Sprite).spriteFrame = SpriteFrame.fromColor(colour, w, h);
-  parent?.addChild(n);
-  return n;
-}
 
 function text(name: string, parent: Node, value: string, size: number, colour = '#FFFFFF'): Label {
   const n = new Node(name);

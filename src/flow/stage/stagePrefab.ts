@@ -2,28 +2,15 @@
  * The stage strip built in code with placeholder art: five slots along a bar. The game view
  * places it (scene data); `StageMain` on its root follows the level start from then on.
  */
-import { SpriteFrame } from '../../engine/assets/types';
 import { Node } from '../../engine/core/Node';
 import { Label } from '../../engine/ui/Label';
-import { Sprite } from '../../engine/ui/Sprite';
 import { UITransform } from '../../engine/ui/UITransform';
 import { StageInfo1, StageItem, StageMain, STRIP_SLOTS } from './StageMain';
+import { box } from '../../engine/ui/nodeKit';
 
 /** Width of the bar's track; the slots sit evenly along it. */
 export const STRIP_TRACK_WIDTH = 520;
 
-function box(name: string, parent: Node | null, w: number, h: number, colour: string | null, x = 0, y = 0): Node {
-  const n = new Node(name);
-  n.addComponent(UITransform).setContentSize(w, h);
-  if (colour) {
-    const s = n.addComponent(Sprite);
-    s.sizeMode = Sprite.SizeMode.CUSTOM;
-    s.spriteFrame = SpriteFrame.fromColor(colour, Math.max(1, w), Math.max(1, h));
-  }
-  n.setPosition(x, y, 0);
-  parent?.addChild(n);
-  return n;
-}
 
 function text(name: string, parent: Node, value: string, size: number, x = 0, y = 0, colour = '#FFFFFF'): Label {
   const n = new Node(name);

@@ -6,28 +6,20 @@
  *                                       whose labels become the fly end points 1 and 2 when they start.
  */
 import { assets } from '../../engine/assets/AssetManager';
-import { Prefab, SpriteFrame } from '../../engine/assets/types';
+import { Prefab } from '../../engine/assets/types';
 import { Node } from '../../engine/core/Node';
 import { BlockInputEvents } from '../../engine/ui/BlockInputEvents';
 import { Label } from '../../engine/ui/Label';
 import { Sprite } from '../../engine/ui/Sprite';
 import { UIOpacity } from '../../engine/ui/UIOpacity';
-import { UITransform } from '../../engine/ui/UITransform';
 import { GameUrlInfo } from '../../foundation/app/GameUrlInfo';
 import { DEFAULT_BUNDLE } from '../../foundation/app/Res';
 import { FalseNetEarn } from './FalseNetEarn';
 import type { NetEarnPanel } from './NetEarnPanel';
 import { TureNetEarn } from './TureNetEarn';
 import { UpWithdrawalRatioPopup } from './UpWithdrawalRatioPopup';
+import { box } from '../../engine/ui/nodeKit';
 
-function box(name: string, parent: Node | null, w: number, h: number, colour: string | null, x = 0, y = 0): Node {
-  const n = new Node(name);
-  n.addComponent(UITransform).setContentSize(w, h);
-  if (colour) n.addComponent(Sprite).spriteFrame = SpriteFrame.fromColor(colour, w, h);
-  n.setPosition(x, y, 0);
-  parent?.addChild(n);
-  return n;
-}
 
 function text(name: string, parent: Node | null, value: string, size: number, colour = '#FFFFFF', x = 0, y = 0): Label {
   const n = new Node(name);

@@ -6,27 +6,18 @@
  * may carry (`createLuckBlessPopupNode`), opened by nothing.
  */
 import { assets } from '../../engine/assets/AssetManager';
-import { Prefab, SpriteFrame } from '../../engine/assets/types';
+import { Prefab } from '../../engine/assets/types';
 import { Node } from '../../engine/core/Node';
 import { BlockInputEvents } from '../../engine/ui/BlockInputEvents';
 import { Label } from '../../engine/ui/Label';
 import { Layout } from '../../engine/ui/Layout';
-import { Sprite } from '../../engine/ui/Sprite';
 import { UIOpacity } from '../../engine/ui/UIOpacity';
-import { UITransform } from '../../engine/ui/UITransform';
 import { DEFAULT_BUNDLE } from '../../foundation/app/Res';
 import { BANNER_ITEM_DIR, BANNER_ITEMS, GetBanner } from './GetBanner';
 import { LuckBlessPopup } from './LuckBlessPopup';
 import { RewardBase } from './RewardBase';
+import { box } from '../../engine/ui/nodeKit';
 
-function box(name: string, parent: Node | null, w: number, h: number, colour: string | null, x = 0, y = 0): Node {
-  const n = new Node(name);
-  n.addComponent(UITransform).setContentSize(w, h);
-  if (colour) n.addComponent(Sprite).spriteFrame = SpriteFrame.fromColor(colour, w, h);
-  n.setPosition(x, y, 0);
-  parent?.addChild(n);
-  return n;
-}
 
 function text(name: string, parent: Node, value: string, size: number, colour = '#FFFFFF', x = 0, y = 0): Label {
   const n = new Node(name);
