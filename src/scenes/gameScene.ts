@@ -31,7 +31,10 @@ import { Sprite } from '../engine/ui/Sprite';
 import { UITransform } from '../engine/ui/UITransform';
 import { GameMain } from '../flow/GameMain';
 import { GameView } from '../flow/GameView';
+import { buildFlyNodes } from '../flow/fly/flyNodes';
 import { buildHudNodes } from '../flow/hud/hudNodes';
+import { createStageMainNode } from '../flow/stage/stagePrefab';
+import { buildRewardNodes } from '../rewards/reward/rewardPrefabs';
 import { EventQueue } from '../foundation/app/EventQueue';
 import { GameData } from '../foundation/app/GameData';
 import { GameRoot } from '../foundation/app/startup/GameRoot';
@@ -39,12 +42,20 @@ import { Level1Tutorial } from './Level1Tutorial';
 
 export const GAME_SCENE_NAME = 'game';
 
-/** Where the board's centre sits above the screen centre. */
-export const BOARD_Y = 20;
+/** Where the board's top edge sits above the screen centre, whatever its scale. */
+export const BOARD_TOP = 280;
 /** Gap between the board and the tray, before scaling. */
 const TRAY_GAP = 20;
 /** Side of the board's frame (as the board's nodes build it), before scaling. */
 const BOARD_SIDE = BlockInfo.Col * BlockInfo.CellSize + 18;
+/** The score bar and the goal bar, above the board. */
+const BAR_Y = 345;
+/** The stage strip, with the red-group entry and the settings button beside it. */
+const STRIP_Y = 455;
+const STRIP_SCALE = 0.7;
+const SIDE_X = 305;
+/** The balances, above the HUD's withdraw bubbles that point at them. */
+const BALANCE_Y = 606;
 
 function box(name: string, parent: Node, w: number, h: number, x = 0, y = 0, colour: string | null = null): Node {
   const n = new Node(name);
@@ -86,24 +97,31 @@ export interface GameSceneNodes {
 /** The board controller with its nodes, the tray and the auto-place controller, under `parent`. */
 function buildBoard(parent: Node, scale: number): Main {
   const host = new Node('Main');
-  host.setPosition(0, BOARD_Y, 0);
+  const boardY = BOARD_TOP - (BOARD_SIDE / 2) * scale;
+  host.setPosition(0, boardY, 0);
   const main = host.addComponent(Main);
   const board = buildBoardNodes(host, main);
   // The whole board is scaled per level (the frame with its layers), and looked up by this name.
   board.board.name = 'GameBlockBG';
+  // Sized like its frame: the level-1 spotlight fits its hole to it.
+  board.board.addComponent(UITransform).setContentSize(BOARD_SIDE, BOARD_SIDE);
+  board.scoreNode.setPosition(0, BAR_Y - boardY, 0);
+  board.daojuNode.setPosition(0, BAR_Y - boardY, 0);
   buildLifecycleNodes(host, main, board.board);
-  const redGroup = host.getChildByName('redGroup');
-  redGroup?.setPosition(310, 330, 0);
+  host.getChildByName('redGroup')?.setPosition(-SIDE_X, STRIP_Y - boardY, 0);
 
-  main.rombomNode = button('rombomNode', host, '智能放入', -260, -620, '#2e86ab', 150, 70);
-  main.exitRombomNode = button('exitRombomNode', host, '退出', -260, -620, '#8b8d98', 150, 70);
-  const complete = button('completeLevelBtn', host, '过关', 260, -620, '#46a758');
-  const redBag = button('redBagBtn', host, '红包', 130, -620, '#e5484d');
+  const trayY = -((BOARD_SIDE / 2) * scale + TRAY_GAP * scale + (TRAY_HEIGHT / 2) * scale);
+  // Under the tray, in the host's space.
+  const buttonsY = trayY - (TRAY_HEIGHT / 2) * scale - 50;
+  main.rombomNode = button('rombomNode', host, '智能放入', -260, buttonsY, '#2e86ab', 150, 70);
+  main.exitRombomNode = button('exitRombomNode', host, '退出', -260, buttonsY, '#8b8d98', 150, 70);
+  const complete = button('completeLevelBtn', host, '过关', 260, buttonsY, '#46a758');
+  const redBag = button('redBagBtn', host, '红包', 130, buttonsY, '#e5484d');
   bindDebugButtons(main, complete, redBag);
 
   const tray = buildTray();
   tray.node.setScale(scale, scale, 1);
-  tray.node.setPosition(0, -((BOARD_SIDE / 2) * scale + TRAY_GAP + (TRAY_HEIGHT / 2) * scale), 0);
+  tray.node.setPosition(0, trayY, 0);
   host.addChild(tray.node);
   // Named here: the controller's own defaults read `Main.Inst`, which is set only once the scene loads.
   attachRombo(tray.node, { rombomNode: main.rombomNode, exitRombomNode: main.exitRombomNode });
@@ -129,16 +147,20 @@ function buildView(parent: Node, vs: { width: number; height: number }): { view:
   n.addChild(daojuRoot);
 
   // The balances the rewards fly to and the real-cash guide points at.
-  const fake = box('fakeEarn', n, 180, 50, -230, top - 34, '#00000066');
+  const fake = box('fakeEarn', n, 180, 50, -230, BALANCE_Y, '#00000066');
   caption(fake, '红包 0.00', 26);
-  const real = box('trueEarn', n, 180, 50, 230, top - 34, '#00000066');
+  const real = box('trueEarn', n, 180, 50, 230, BALANCE_Y, '#00000066');
   caption(real, '现金 0.00', 26);
   GameData.flyNodeInfo.fakeFlyNode = box('fakeFlyNode', fake, 40, 40, -70, 0);
   GameData.flyNodeInfo.realFlyNode = box('realFlyNode', real, 40, 40, -70, 0);
 
   const view = n.addComponent(GameView);
   view.GameRootNode = rootNode;
-  view.settingBtn = button('settingBtn', n, '设置', 315, top - 150, '#00000066', 80, 50);
+  view.settingBtn = button('settingBtn', n, '设置', SIDE_X, STRIP_Y, '#00000066', 80, 50);
+  const strip = createStageMainNode();
+  strip.setPosition(0, STRIP_Y, 0);
+  strip.setScale(STRIP_SCALE, STRIP_SCALE, 1);
+  n.addChild(strip);
   n.addComponent(Level1Tutorial).daojuRoot = daojuRoot;
   parent.addChild(n);
   return { view, gameRoot };
@@ -167,6 +189,9 @@ export function buildGameScene(): GameSceneNodes {
   const main = buildBoard(mainScene, scale);
   const { view, gameRoot } = buildView(mainScene, vs);
   const hud = buildHudNodes(mainScene);
+  // The reward banner and the money bags fly over everything of the level.
+  buildRewardNodes(mainScene);
+  buildFlyNodes(mainScene);
   // The game root loads before everything under it and listens from then on.
   mainScene.addComponent(GameMain);
   canvas.addChild(mainScene);

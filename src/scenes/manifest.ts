@@ -11,12 +11,17 @@ import { registerBoardAssets } from '../board/prefabs/registerBoardAssets';
 import { registerEffectAssets } from '../effects/effectAssets';
 import { assets } from '../engine/assets/AssetManager';
 import { JsonAsset } from '../engine/assets/types';
+import { registerGuideAssets } from '../flow/guide/guidePrefabs';
 import { registerHudAssets } from '../flow/hud/hudNodes';
 import { GamePrefabUrlInfo } from '../foundation/app/GameUrlInfo';
 import { DEFAULT_BUNDLE } from '../foundation/app/Res';
 import { JsonUrl, type ConfigTableName } from '../foundation/app/startup/GameConfig';
 import { GAME_BUNDLE } from '../foundation/app/startup/Loading';
+import { registerLotteryAssets } from '../rewards/lottery/LotteryPre';
+import { registerRewardAssets } from '../rewards/reward/rewardPrefabs';
 import { registerWinPrefab } from '../rewards/win/WinPre';
+// The popups' countdowns and close hook are found on prefabs by their registered names.
+import '../rewards/countdown';
 
 /** The tables as committed, by the name the start-up loads them under. */
 export const CONFIG_TABLES: Readonly<Record<ConfigTableName, unknown>> = Object.freeze({
@@ -39,5 +44,8 @@ export function registerGameAssets(): void {
   registerBoardAssets();
   registerEffectAssets();
   registerHudAssets();
+  registerGuideAssets();
+  registerRewardAssets();
+  registerLotteryAssets();
   registerWinPrefab();
 }

@@ -43,6 +43,8 @@ import { EventSystem, type EventName } from '../foundation/app/EventSystem';
 import { GameData, resetGameDataForTests } from '../foundation/app/GameData';
 import { GameConfig } from '../foundation/app/startup/GameConfig';
 import { resetStartupSettings } from '../foundation/app/startup/startupSettings';
+import { LotteryFunc } from '../rewards/lottery/LotteryFunc';
+import { LotteryManager } from '../rewards/lottery/LotteryManager';
 import { RedBagManager } from '../rewards/redbag/RedBagManager';
 import { EliminatePopupManager } from '../rewards/redbag/EliminatePopupManager';
 import { bootGame } from './index';
@@ -94,6 +96,14 @@ export interface GameRun {
    * `seconds` have passed; true when it held.
    */
   playUntil(done: () => boolean, seconds: number, strategy?: Strategy): Promise<boolean>;
+  /**
+   * Answers what waits for a tap before play goes on (at most every half second): the welcome
+   * overlay of level 1, the lucky wheel (its spin button), the auto-place guide (the button in its
+   * hole). True when it tapped something.
+   */
+  attend(): boolean;
+  /** What `attend` tapped, by frame. */
+  attended: Array<{ frame: number; what: string }>;
   /** The won panel under the game root, once its page is open; null before. */
   wonPanel(): Node | null;
   /** Presses the panel's take button (the plain take, or the main button when it only takes). */
@@ -140,6 +150,15 @@ export type Strategy = (board: BoardRead, pieces: (BlockDrag | null)[], fits: (p
 
 const teardown: (() => void)[] = [];
 
+/**
+ * A host for the main road: no red envelope is ever due (no settings for it) and no lucky wheel
+ * (its first level out of reach).
+ */
+export function mainRoadHost(h: SimHost, opts: { redEnvelopes?: unknown[] } = {}): void {
+  h.state.functionTest = { ...h.state.functionTest, adAct: opts.redEnvelopes ?? [] };
+  h.state.appStrategy = { ...h.state.appStrategy, lo_cfg: { firstlv: 99999 } };
+}
+
 /** Ends the previous run: its scene, its listeners and the console sink. */
 export function endRun(): void {
   for (const fn of teardown.splice(0).reverse()) fn();
@@ -170,6 +189,7 @@ function resetGameState(): void {
   RomboDragSpawnController.recentShapes = [];
   RomboPlanManager.step = 0;
   RedBagManager.resetForTests();
+  LotteryManager.resetForTests();
   EliminatePopupManager.resetForTests();
   AudioManager.resetForTests();
   Label.defaultFont = null;
@@ -206,6 +226,19 @@ function text(args: unknown[]): string {
 }
 
 const FRAME_MS = 1000 / 60;
+/** Frames between two taps of `attend`. */
+const ATTEND_EVERY = 30;
+
+/** The first node of that name in the subtree, depth first. */
+function findNode(root: Node, name: string): Node | null {
+  for (const child of root.children) {
+    if (!child.isValid) continue;
+    if (child.name === name) return child;
+    const found = findNode(child, name);
+    if (found) return found;
+  }
+  return null;
+}
 
 /** Inverse of the phone follow curve on one axis: the finger travel that moves the piece by `want`. */
 function fingerTravel(want: number, curve: (d: number) => number, damped: number | null): number {
@@ -446,6 +479,8 @@ export function startRun(opts: RunOptions = {}): GameRun {
   };
 
   const watchers: Array<() => void> = [];
+  const attended: Array<{ frame: number; what: string }> = [];
+  let lastAttend = -ATTEND_EVERY;
   const stepFrames = w.frames.bind(w);
   // Every way of stepping (advance, drag, frames) goes through here, so the watchers see each frame.
   // A change the test itself made between frames (a drop) counts for the frame it was made in.
@@ -498,11 +533,36 @@ export function startRun(opts: RunOptions = {}): GameRun {
       const end = w.frameCount + Math.round(seconds * 60);
       while (w.frameCount < end) {
         if (done()) return true;
+        if (run.attend()) {
+          await w.frames(1);
+          continue;
+        }
         const blocked = GameData.isDragLocked || GameData.isShowWin || GameData.isFail || GameData.isShowLottery || LevelTargetManager.isCompleted();
         if (blocked || !Main.Inst || !(await run.playOne(strategy))) await w.frames(1);
       }
       return done();
     },
+    attend() {
+      // A player answers each of these once in a while, not on every frame.
+      if (w.frameCount - lastAttend < ATTEND_EVERY) return false;
+      const root = GameData.mainScene;
+      const welcome = root ? findNode(root, 'GuideLevel1') : null;
+      const wheel = root ? findNode(root, 'Lottery') : null;
+      // Pressed until the spin starts; a running spin is waited for.
+      const spinning = wheel?.getComponent(LotteryFunc)?.isLotterying === true;
+      const spin = spinning ? null : (wheel?.getChildByPath('mainNode/adBtn') ?? null);
+      const romboMask = Main.Inst?.romboGuideMask;
+      let target: Node | null = null;
+      if (welcome?.activeInHierarchy) target = welcome;
+      else if (spin?.activeInHierarchy) target = spin;
+      else if (romboMask?.isValid && Main.Inst?.rombomNode?.activeInHierarchy) target = Main.Inst.rombomNode;
+      if (!target) return false;
+      lastAttend = w.frameCount;
+      attended.push({ frame: w.frameCount, what: target.name });
+      w.tap(target);
+      return true;
+    },
+    attended,
     wonPanel() {
       const panel = GameData.mainScene?.getChildByName('WinPre') ?? null;
       const page = panel?.getChildByName('page') ?? null;

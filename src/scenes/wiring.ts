@@ -5,27 +5,22 @@
 import { installBoardLifecycle, boardForGameRoot } from '../board/main/lifecycle';
 import { consumePendingLotteryPopup } from '../board/main/settlement';
 import { lottieManager } from '../effects/LottieBase';
+import { installGuides } from '../flow/guide/install';
 import { setGameMainSeams } from '../flow/gameMain/seams';
 import { setGameViewSeams } from '../flow/gameView/seams';
 import { EventManager } from '../foundation/app/EventManager';
 import { EventSystem } from '../foundation/app/EventSystem';
 import { mylog } from '../foundation/app/mylog';
+import { installLottery } from '../rewards/lottery/installLottery';
 import { EliminatePopupManager } from '../rewards/redbag/EliminatePopupManager';
 import { SettlementRedBagJudge } from '../rewards/redbag/SettlementRedBagJudge';
 
-/**
- * Seams left at their defaults because the part behind them does not exist yet: the interlude rule
- * and panel, the lucky wheel, the spotlight masks.
- */
+/** Seams left at their defaults because the part behind them does not exist yet: the interlude rule and panel. */
 export const UNWIRED: readonly string[] = Object.freeze([
   'gameMainSeams.isShowGoNextSpine',
   'gameViewSeams.isShowGoNextSpine',
   'gameViewSeams.initInterlude',
-  'gameViewSeams.checkLotteryOnLevelStart',
-  'gameViewSeams.toGuideNode',
   'boardSeams.isShowGoNextSpine',
-  'lifecycleSeams.getLotteryManager',
-  'lifecycleSeams.loadGuideMask',
 ]);
 
 /**
@@ -86,6 +81,9 @@ export function installGameSeams(): void {
   // red-envelope trigger.
   installBoardLifecycle();
   targetPanelGate.install();
+  // The spotlights (auto-place guide, real-cash guide) and the lucky wheel (clear and level-start checks).
+  installGuides();
+  installLottery();
 
   setGameMainSeams({
     board: gatedBoardForGameRoot,
