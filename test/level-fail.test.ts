@@ -11,7 +11,7 @@ import { Main } from '../src/board/Main';
 import { DataManager } from '../src/foundation/app/DataManager';
 import { GameData } from '../src/foundation/app/GameData';
 import { GameConfig } from '../src/foundation/app/startup/GameConfig';
-import { endRun, spoiler, startRun } from '../src/scenes/testkit';
+import { endRun, mainRoadHost, spoiler, startRun } from '../src/scenes/testkit';
 
 afterEach(endRun);
 
@@ -22,6 +22,7 @@ describe('a dead end', () => {
     const run = startRun({
       host: (h) => {
         h.state.stage = 6;
+        mainRoadHost(h);
       },
       given: () => DataManager.setData('isShowSignInGuide', true),
     });

@@ -11,7 +11,7 @@ import { Main } from '../src/board/Main';
 import { DataManager } from '../src/foundation/app/DataManager';
 import { GameData } from '../src/foundation/app/GameData';
 import { GameConfig } from '../src/foundation/app/startup/GameConfig';
-import { endRun, startRun } from '../src/scenes/testkit';
+import { endRun, mainRoadHost, startRun } from '../src/scenes/testkit';
 
 afterEach(endRun);
 
@@ -22,7 +22,7 @@ describe('a goal level won', () => {
     const run = startRun({
       host: (h) => {
         h.state.stage = 6;
-        h.state.functionTest = { ...h.state.functionTest, adAct: [] };
+        mainRoadHost(h);
       },
       given: () => DataManager.setData('isShowSignInGuide', true),
     });

@@ -9,7 +9,7 @@ import { DataManager } from '../src/foundation/app/DataManager';
 import { GameData } from '../src/foundation/app/GameData';
 import { GameConfig } from '../src/foundation/app/startup/GameConfig';
 import { CASH_AFTER_WIN_WAIT } from '../src/flow/GameMain';
-import { endRun, startRun, type GameRun } from '../src/scenes/testkit';
+import { endRun, mainRoadHost, startRun, type GameRun } from '../src/scenes/testkit';
 
 afterEach(endRun);
 
@@ -19,7 +19,7 @@ function level10(script?: (h: SimHost) => void): GameRun {
   return startRun({
     host: (h) => {
       h.state.stage = 10;
-      h.state.functionTest = { ...h.state.functionTest, adAct: [] };
+      mainRoadHost(h);
       script?.(h);
     },
     given: () => DataManager.setData('isShowSignInGuide', true),

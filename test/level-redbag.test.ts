@@ -1,9 +1,9 @@
 /*
  * A score level won while a red envelope is due, on Android against SimHost. The host's settings make
- * every clearing move trigger the envelope, so the move that reaches the goal queues one too. The
- * envelope popups are not built: the first case puts a stand-in at their paths and closes it with the
- * events a popup sends when it closes; the second leaves the paths empty, so the game root's fallback
- * for a popup that cannot load runs instead.
+ * every clearing move trigger the envelope. The envelope popups are not built: the first case puts a
+ * stand-in at their paths, leaves the first envelope open while the level is finished and then closes
+ * it with the events a popup sends when it closes; the second leaves the paths empty, so the game
+ * root's fallback for a popup that cannot load runs at every clearing move.
  */
 import { afterEach, describe, expect, it } from 'vitest';
 import { assets } from '../src/engine/assets/AssetManager';
@@ -16,7 +16,7 @@ import { GameData } from '../src/foundation/app/GameData';
 import { redBagPrefabPathOfStyle } from '../src/foundation/app/GameUrlInfo';
 import { DEFAULT_BUNDLE } from '../src/foundation/app/Res';
 import { RedBagManager } from '../src/rewards/redbag/RedBagManager';
-import { endRun, startRun, type GameRun } from '../src/scenes/testkit';
+import { endRun, mainRoadHost, startRun, type GameRun } from '../src/scenes/testkit';
 
 afterEach(endRun);
 
@@ -29,7 +29,7 @@ function level8(): GameRun {
   return startRun({
     host: (h) => {
       h.state.stage = 8;
-      h.state.functionTest = { ...h.state.functionTest, adAct: [EVERY_CLEAR] };
+      mainRoadHost(h, { redEnvelopes: [EVERY_CLEAR] });
     },
     given: () => DataManager.setData('isShowSignInGuide', true),
   });
@@ -45,6 +45,7 @@ function closeEnvelope(n: Node): void {
 
 const goalReached = (run: GameRun) => (): boolean => run.of('FEN_SHU_SUCCESS_TARGET').length > 0;
 
+
 describe('a level won while a red envelope is due', () => {
   it('the timed judgement skips while the envelope shows; its close judges again and the level is won', async () => {
     const run = level8();
@@ -57,20 +58,16 @@ describe('a level won while a red envelope is due', () => {
       });
     }
     expect(await run.until(() => run.of('BENGUAN_TARGET_CLOSE_EVENT').length > 0, 20)).toBe(true);
-    // Envelopes of earlier clears are taken at once; the one of the goal move stays up.
-    const takeEarlier = (): boolean => {
-      if (!goalReached(run)()) for (const n of envelopes) if (n.isValid) closeEnvelope(n);
-      return goalReached(run)();
-    };
-    expect(await run.playUntil(takeEarlier, 120)).toBe(true);
-    const G = run.lastFrame('FEN_SHU_SUCCESS_TARGET');
-    await run.w.frames(2);
-    const open = envelopes.filter((n) => n.isValid);
-    expect(open).toHaveLength(1);
-    expect(open[0].parent).toBe(GameData.mainScene);
+    // The first clearing move brings the envelope; the player leaves it open and plays on to the goal.
+    expect(await run.playUntil(() => envelopes.length > 0, 60)).toBe(true);
     expect(GameData.isShowRedPacket).toBe(true);
-
+    expect(envelopes[0].parent).toBe(GameData.mainScene);
+    expect(await run.playUntil(goalReached(run), 120)).toBe(true);
+    const G = run.lastFrame('FEN_SHU_SUCCESS_TARGET');
     await run.w.advance(6);
+    // While it shows, the trigger queues no second one.
+    expect(envelopes).toHaveLength(1);
+    expect(run.of('OPEN_RED_BAG')).toHaveLength(1);
     // The settlement's judgement came at 4 s and stood down: no report, no panel.
     expect(run.of('JUDGE_WIN').filter((e) => e.frame > G).map((e) => [e.frame - G, e.args])).toEqual([[s(4), []]]);
     expect(run.gameLog('红包展示中').map((f) => f - G)).toEqual([s(4)]);
@@ -79,11 +76,11 @@ describe('a level won while a red envelope is due', () => {
     expect(run.wonPanel()).toBeNull();
 
     const closedAt = run.frame;
-    closeEnvelope(open[0]);
+    closeEnvelope(envelopes[0]);
     expect(await run.until(() => run.wonPanel() !== null, 2)).toBe(true);
     expect(run.host!.of('ProgressStageEvent').map((m) => m.body.stage)).toEqual([8]);
     expect(run.sentFrames('ProgressStageEvent')).toEqual([closedAt]);
-    // The won panel as on the main road: host answer, then 0.3 s.
+    // The won panel as on the main road: host answer, then 0.3 s, then the offer.
     expect(run.lastFrame('WIN_OPEN_PAGE') - closedAt).toBe(1 + s(0.3) + 1);
 
     expect(await run.until(() => run.pressTake(), 5)).toBe(true);
@@ -93,29 +90,29 @@ describe('a level won while a red envelope is due', () => {
     expect(run.w.errors).toEqual([]);
   });
 
-  it('without the popup the root clears its flag, closes the queue entry and judges at once: won before the timed judgement', async () => {
+  it('without the popup the root stands in for its close at once; the first judgement after the goal wins the level', async () => {
     const run = level8();
     expect(await run.until(() => run.of('BENGUAN_TARGET_CLOSE_EVENT').length > 0, 20)).toBe(true);
     expect(await run.playUntil(goalReached(run), 120)).toBe(true);
     const G = run.lastFrame('FEN_SHU_SUCCESS_TARGET');
-    expect(await run.until(() => run.wonPanel() !== null, 2)).toBe(true);
-    await run.w.advance(4.5);
+    expect(await run.until(() => run.wonPanel() !== null, 6)).toBe(true);
+    await run.w.advance(1);
 
-    const opened = run.of('OPEN_RED_BAG').filter((e) => e.frame >= G);
-    expect(opened).toHaveLength(1);
-    const O = opened[0].frame;
-    // The popup's load fails at once; the root stands in for its close.
-    expect(run.gameLog('红包弹窗加载失败').filter((f) => f >= G)).toEqual([O]);
-    expect(run.of('POPUP_CLOSE_EVENT').filter((e) => e.frame >= G).map((e) => e.frame)).toEqual([O]);
-    expect(run.of('JUDGE_WIN').filter((e) => e.frame >= G).map((e) => [e.frame - O, e.args])).toEqual([
-      [0, [true]],
-      [G + s(4) - O, []],
-    ]);
+    // Every clearing move queued an envelope; each failed to load and was closed for it in its frame:
+    // the flag cleared, the queue released, the judgement asked with the flag true.
+    const opened = run.of('OPEN_RED_BAG').map((e) => e.frame);
+    expect(opened.length).toBeGreaterThan(0);
+    expect(run.gameLog('红包弹窗加载失败')).toEqual(opened.map((f) => f + 1));
+    expect(run.of('POPUP_CLOSE_EVENT').map((e) => e.frame)).toEqual(opened.map((f) => f + 1));
+    const flagged = run.of('JUDGE_WIN').filter((e) => e.args[0] === true).map((e) => e.frame);
+    expect(flagged).toEqual(opened.map((f) => f + 1));
     expect(GameData.isShowRedPacket).toBe(false);
-    // Judged by the fallback's JUDGE_WIN(true); the timed one finds the level already won.
-    expect(run.sentFrames('ProgressStageEvent')).toEqual([O]);
-    expect(run.gameLog('已判定胜利').map((f) => f - G)).toEqual([s(4)]);
-    expect(run.host!.of('ProgressStageEvent')).toHaveLength(1);
+    // Before the goal those judgements found the level unfinished; the first judgement from the goal
+    // on (a stand-in close, or the settlement's at 4 s) reports it, once.
+    const first = Math.min(G + s(4), ...flagged.filter((f) => f >= G));
+    expect(run.sentFrames('ProgressStageEvent')).toEqual([first]);
+    expect(run.host!.of('ProgressStageEvent').map((m) => m.body.stage)).toEqual([8]);
+    expect(run.of('WIN_OPEN_PAGE')).toHaveLength(1);
     expect(run.w.errors).toEqual([]);
   });
 });

@@ -10,7 +10,7 @@ import { DataManager } from '../src/foundation/app/DataManager';
 import { GameData } from '../src/foundation/app/GameData';
 import { GameConfig } from '../src/foundation/app/startup/GameConfig';
 import { DEFAULT_EPOCH } from '../src/engine/testing/World';
-import { endRun, startRun } from '../src/scenes/testkit';
+import { endRun, mainRoadHost, startRun } from '../src/scenes/testkit';
 
 afterEach(endRun);
 
@@ -26,8 +26,7 @@ describe('a score level won on the main road', () => {
     const run = startRun({
       host: (h) => {
         h.state.stage = 8;
-        // No red envelope on this road.
-        h.state.functionTest = { ...h.state.functionTest, adAct: [] };
+        mainRoadHost(h);
       },
       given: () => DataManager.setData('isShowSignInGuide', true),
     });

@@ -88,9 +88,10 @@ describe('a run of the first ten levels', () => {
     expect(GameData.level).toBe(11);
     expect(GameData.levelConfig).toBe(GameConfig.LevelConfigg.get(11)?.level_conf);
     expect(run.of('GAME_FAIL')).toEqual([]);
-    // Levels 3 to 10 credit the plain take and present it; the new-user reward of levels 1 and 2 is the host's.
-    expect(run.of('REWARD')).toHaveLength(8);
+    // Each won panel credited its take once: the host's new-user reward on levels 1 and 2, the plain
+    // fake-cash take (scene 4) from level 3 on.
     expect(run.host!.of('NewUserStageReward')).toHaveLength(2);
+    expect(run.host!.of('IncreaseFakeCashEvent').filter((m) => m.body.scene === 4)).toHaveLength(8);
     expect(DataManager.getValue('dailyPassCount')).toBe(10);
     // Level 3's goal panel followed the host's push by 3 s and released the drag as it closed.
     const level3Close = run.of('BENGUAN_TARGET_CLOSE_EVENT').find((e) => e.frame > pushedAt)!.frame;
