@@ -12,8 +12,27 @@ import { director } from '../src/engine/core/Director';
 import { Sprite } from '../src/engine/ui/Sprite';
 import { UITransform } from '../src/engine/ui/UITransform';
 import { GameData } from '../src/foundation/app/GameData';
+import { GuideMask } from '../src/flow/guide/GuideMask';
+import { GuideMaskBase } from '../src/flow/guide/GuideMaskBase';
 import { GAME_SCENE_NAME } from '../src/scenes/gameScene';
 import type { PreviewProbe } from './previewProbe';
+
+/** The level-1 welcome overlay while it is up. */
+function welcomeOverlay() {
+  const overlay = GameData.mainScene?.getChildByName('GuideLevel1') ?? null;
+  return overlay?.isValid && overlay.activeInHierarchy ? overlay : null;
+}
+
+/** A spotlight darkens the screen (the tutorial's, or the generic one that also holds the input). */
+function spotlightShows(): boolean {
+  const scene = director.getScene();
+  return !!scene && (scene.getComponentInChildren(GuideMask) !== null || scene.getComponentInChildren(GuideMaskBase) !== null);
+}
+
+/** Money bags still flying (the fly component puts them beside itself under the game root). */
+function bagsInFlight(): boolean {
+  return (GameData.mainScene?.children ?? []).some((n) => n.isValid && (n.name === 'greenBag' || n.name === 'redBag'));
+}
 
 export function gameProbe(): PreviewProbe {
   const tray = trayProbe();
@@ -32,13 +51,25 @@ export function gameProbe(): PreviewProbe {
       return { x: b.x, y: b.y, width: b.width, height: b.height };
     },
     cellState: (r, c) => cellOpacity(BlockBgManager.PreviewBlock[r]?.[c]),
-    // Playable: the game scene's board is built and uncovered, the drag free and the tray holds its round.
+    // Playable: the game scene's board is built and uncovered, no overlay or spotlight over it, the
+    // drag free and the tray holds its round.
     ready: () =>
       director.getScene()?.name === GAME_SCENE_NAME &&
       boardBuilt() &&
       BlockBgManager.coverCount() === 0 &&
+      welcomeOverlay() === null &&
+      !spotlightShows() &&
       !GameData.isDragLocked &&
       tray.trayPieceWorldPoint(0) !== null,
+    busy: () => bagsInFlight() || (Main.Inst?.previewEffectRoot?.children.length ?? 0) > 0,
+    boardSerial: () => Main.buildSerial,
+    tapToContinue() {
+      const overlay = welcomeOverlay();
+      if (!overlay) return null;
+      // It takes a tap anywhere on it; its centre will do.
+      const c = overlay.getWorldPosition();
+      return { x: c.x, y: c.y };
+    },
     ...tray,
   };
 }

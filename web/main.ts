@@ -1,11 +1,14 @@
 /**
  * The preview entry: starts the engine's browser side and boots the game as a player meets it, from
  * the start scene through the loading to the first level, on the facade's built-in answers (no host).
- * The page exposes a read-only probe (`window.__preview`) so the browser test knows where cells and
- * tray pieces are drawn.
+ * With "?scene=dev" it shows the renderer's still development board instead (the renderer's own
+ * checks want a board with nothing moving over it). The page exposes a read-only probe
+ * (`window.__preview`) so the browser test knows where cells and tray pieces are drawn.
  */
+import { director } from '../src/engine/core/Director';
 import { startWebApp } from '../src/engine/web';
 import { bootGame } from '../src/scenes';
+import { buildDevScene } from './devScene';
 import { gameProbe } from './gameProbe';
 import { makePreviewHook, type PreviewHook } from './previewProbe';
 
@@ -18,6 +21,13 @@ declare global {
 async function main(): Promise<void> {
   const parent = document.getElementById('app') ?? document.body;
   const app = await startWebApp({ parent });
+  if (new URLSearchParams(window.location.search).get('scene') === 'dev') {
+    const dev = buildDevScene();
+    director.runScene(dev.root, 'dev');
+    await dev.start();
+    window.__preview = makePreviewHook(app, dev.probe);
+    return;
+  }
   if (!bootGame({ platform: 'web' })) throw new Error('the start scene could not be opened');
   window.__preview = makePreviewHook(app, gameProbe());
 }

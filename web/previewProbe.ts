@@ -36,6 +36,12 @@ export interface PreviewProbe {
   trayPieceColor(i: number): string | null;
   /** Where piece i should go when the board only accepts some drops (a guided tutorial step); null = anywhere it fits. */
   suggestDrop?(i: number): { r: number; c: number } | null;
+  /** Where a tap goes to close an overlay that waits for one (a tutorial's welcome); null when none does. */
+  tapToContinue?(): { x: number; y: number } | null;
+  /** Something moves over the board now: a clear's effects, money bags in flight. */
+  busy?(): boolean;
+  /** Boards built so far: it changes when the next board replaces the one on screen. */
+  boardSerial?(): number;
 }
 
 export interface ClientRect {
@@ -65,6 +71,9 @@ export interface PreviewHook {
   trayPieceCells(i: number): [number, number][];
   trayPieceColor(i: number): string | null;
   suggestDrop(i: number): { r: number; c: number } | null;
+  tapToContinue(): { x: number; y: number } | null;
+  busy(): boolean;
+  boardSerial(): number;
 }
 
 export function makePreviewHook(app: WebApp, probe: PreviewProbe): PreviewHook {
@@ -96,5 +105,8 @@ export function makePreviewHook(app: WebApp, probe: PreviewProbe): PreviewHook {
     trayPieceCells: (i: number) => probe.trayPieceCells(i),
     trayPieceColor: (i: number) => probe.trayPieceColor(i),
     suggestDrop: (i: number) => probe.suggestDrop?.(i) ?? null,
+    tapToContinue: () => pt(probe.tapToContinue?.() ?? null),
+    busy: () => probe.busy?.() ?? false,
+    boardSerial: () => probe.boardSerial?.() ?? 0,
   });
 }

@@ -19,9 +19,21 @@ export interface BoardGeometry {
   states: number[][];
 }
 
-/** Waits for the probe to report the scene settled, then for `frames` drawn frames (counted, never timed). */
+/**
+ * Waits for the probe to report the scene settled, then for `frames` drawn frames (counted, never
+ * timed). An overlay that waits for a tap (the tutorial's welcome) is tapped away as a player would,
+ * every half second of frames until it goes.
+ */
 export async function waitForPreview(page: Page, frames = 3): Promise<void> {
-  await page.waitForFunction(() => !!window.__preview?.ready(), null, { timeout: 20000 });
+  await page.waitForFunction(() => !!window.__preview && (window.__preview.ready() || window.__preview.tapToContinue() !== null), null, {
+    timeout: 20000,
+  });
+  for (let i = 0; i < 40 && !(await page.evaluate(() => window.__preview!.ready())); i++) {
+    const at = await page.evaluate(() => window.__preview!.tapToContinue());
+    if (at) await page.mouse.click(at.x, at.y);
+    await waitFrames(page, 30);
+  }
+  await page.waitForFunction(() => window.__preview!.ready(), null, { timeout: 20000 });
   await waitFrames(page, frames);
 }
 
@@ -90,6 +102,20 @@ export async function planDrop(page: Page, piece: number): Promise<PlannedDrop> 
   }, piece);
   if (!plan || !plan.from || !plan.to || !plan.color) throw new Error(`tray piece ${piece} has nowhere to go (or no piece in its slot)`);
   return plan as PlannedDrop;
+}
+
+/** Presses on the piece and keeps it held: it lifts above the finger, and a tutorial's guide hand stops. */
+export async function holdPiece(page: Page, from: { x: number; y: number }): Promise<void> {
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+}
+
+/** With the piece held at `from`, moves in steps to the drop point and lets go. */
+export async function moveAndRelease(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, steps = 12): Promise<void> {
+  for (let i = 1; i <= steps; i++) {
+    await page.mouse.move(from.x + ((to.x - from.x) * i) / steps, from.y + ((to.y - from.y) * i) / steps);
+  }
+  await page.mouse.up();
 }
 
 /** Presses on the piece, moves in steps to the drop point and lets go, with the mouse. */

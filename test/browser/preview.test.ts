@@ -1,9 +1,10 @@
 /**
- * The web preview in headless Chromium, checked by what a player sees: a tray piece dragged onto
- * the board with the mouse shows as filled cells in a screenshot (and a line it completes as empty
- * cells once cleared), on the WebGL and on the canvas
- * renderer, in a phone-shaped and in a wide (letterboxed) window, after a resize and after a lost
- * WebGL context; Chinese text renders as glyphs.
+ * The web preview in headless Chromium, checked by what a player sees. The game as it boots, from
+ * the start scene to level 1's first tutorial board: the welcome is tapped away, a tray piece is
+ * picked up and dragged onto the board with the mouse, and the line it completes is drawn empty once
+ * cleared, on the WebGL and on the canvas renderer, in a phone-shaped and in a wide (letterboxed)
+ * window. On the renderer's still development board: a resize and a lost WebGL context redraw every
+ * cell where the page says; Chinese text renders as glyphs.
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -12,13 +13,18 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CJK_FALLBACK } from '../../src/engine/web/fonts';
 import { DIST, ensurePreviewBuilt, ROOT } from './build';
 import { findChromium, launchChromium, NO_CHROMIUM } from './chromium';
-import { boardGeometry, dragWithMouse, planDrop, waitForPreview, waitFrames } from './drive';
+import { boardGeometry, holdPiece, moveAndRelease, planDrop, waitForPreview, waitFrames } from './drive';
 import { colourDistance, decodePng, hexToRgb, pixelAt, type Image } from './png';
 import { serveDir, type StaticServer } from './serve';
 
 const exe = findChromium();
 const onCI = process.env.CI === 'true';
 const RESULTS = join(ROOT, 'test-results');
+/**
+ * The renderer's still development board: the checks of every cell's colour want a board that
+ * nothing moves over (the game's level 1 has its tutorial's guide hand flying over it).
+ */
+const DEV = '?scene=dev';
 /** Channel tolerance for "drawn in this colour": antialiasing and colour management stay well inside it. */
 const NEAR = 24;
 
@@ -105,12 +111,18 @@ describe.skipIf(!exe)('preview in Chromium', () => {
       // a cell beside the drop that stays as it is
       const [nr, nc] = [drop.r > 0 ? drop.r - 1 : drop.r + 1, drop.c];
 
+      // The piece is picked up first: that stops the tutorial's guide hand (whose copy of the piece
+      // flies over the target cells), and its bubble fades out.
+      await holdPiece(page, drop.from);
+      await waitFrames(page, 40);
+      const held = await page.evaluate((i) => window.__preview!.trayPieceScreenPoint(i), drop.piece);
       const before = await shot(page, `preview-${renderer}-before.png`);
       for (const [r, c] of target) expect(colourDistance(cellPixel(before, board.cells[r][c]), empty), `cell ${r},${c} before`).toBeLessThan(NEAR);
-      expect(colourDistance(pixelAt(before, drop.from.x, drop.from.y), piece), 'the piece in its slot').toBeLessThan(NEAR);
+      expect(held, 'the held piece').not.toBeNull();
+      expect(colourDistance(pixelAt(before, held!.x, held!.y), piece), 'the piece under the finger').toBeLessThan(NEAR);
       const neighbourBefore = cellPixel(before, board.cells[nr][nc]);
 
-      await dragWithMouse(page, drop.from, drop.to);
+      await moveAndRelease(page, drop.from, drop.to);
       const expected = { filled: filled.map(([r, c]) => [r, c]), cleared: cleared.map(([r, c]) => [r, c]) };
       await page
         .waitForFunction(
@@ -122,10 +134,14 @@ describe.skipIf(!exe)('preview in Chromium', () => {
           const states = await page.evaluate((cells) => cells.map(([r, c]) => window.__preview!.cellState(r, c)), [...expected.filled, ...expected.cleared]);
           throw new Error(`the drop did not place the piece: cells ${JSON.stringify(expected)} hold ${JSON.stringify(states)}`);
         });
-      // a clear plays its effects over the line for a moment; the cells are judged once they are gone
-      await waitFrames(page, cleared.length > 0 ? 60 : 2);
+      // A clear plays its effects and sends the money bags up over the board; the cells are judged once
+      // all that is gone, on the same board (level 1's next board comes 4 s after the clear).
+      const boardSerial = await page.evaluate(() => window.__preview!.boardSerial());
+      await page.waitForFunction(() => !window.__preview!.busy(), null, { timeout: 10000 });
+      await waitFrames(page, 2);
 
       const after = await shot(page, `preview-${renderer}.png`);
+      expect(await page.evaluate(() => window.__preview!.boardSerial()), 'the screenshot shows the board of the drop').toBe(boardSerial);
       for (const [r, c] of filled) {
         expect(colourDistance(cellPixel(after, board.cells[r][c]), piece), `cell ${r},${c} after the drop`).toBeLessThan(NEAR);
       }
@@ -143,7 +159,7 @@ describe.skipIf(!exe)('preview in Chromium', () => {
 
   it('a lost WebGL context moves the preview to the canvas renderer, and the board is drawn again', async () => {
     errors.length = 0;
-    const page = await open('', 450, 800);
+    const page = await open(DEV, 450, 800);
     expect(await page.evaluate(() => window.__preview!.renderer)).toBe('webgl');
     const board = await boardGeometry(page);
     await page.evaluate(() => {
@@ -163,7 +179,7 @@ describe.skipIf(!exe)('preview in Chromium', () => {
   }, 60000);
 
   it('follows a window resize: the view is fitted again and the cells are drawn where the page says', async () => {
-    const page = await open('', 450, 800);
+    const page = await open(DEV, 450, 800);
     const tall = await boardGeometry(page);
     await page.setViewportSize({ width: 900, height: 500 });
     await waitFrames(page, 3);
@@ -185,7 +201,7 @@ describe.skipIf(!exe)('preview in Chromium', () => {
   }, 60000);
 
   it('draws Chinese as distinct glyphs with the label font stack, not as missing-glyph boxes', async () => {
-    const page = await open('', 450, 800);
+    const page = await open(DEV, 450, 800);
     const distinct = await page.evaluate((families) => {
       const stack = families.map((f) => (f === 'sans-serif' ? f : `"${f}"`)).join(', ');
       const draw = (ch: string) => {
