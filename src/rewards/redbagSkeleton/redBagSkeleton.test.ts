@@ -9,7 +9,7 @@ import { DataManager } from '../../foundation/app/DataManager';
 import { EventManager } from '../../foundation/app/EventManager';
 import { EventSystem } from '../../foundation/app/EventSystem';
 import { GameData } from '../../foundation/app/GameData';
-import type { AdActConfig } from '../../foundation/host/BridgeBase';
+import type { AdActConfig } from '../../foundation/app/types/HostRecords';
 import { GameConfig } from '../../foundation/app/startup/GameConfig';
 import { advance, linesWith, world } from '../../foundation/host/hostTestKit';
 import { gameMainRig, type GameMainRig } from '../../flow/gameMain/testkit';
