@@ -291,3 +291,26 @@ describe('skeleton red envelope: skip table', () => {
     expect(DataManager.getData(SKIP)).toBe(2);
   });
 });
+
+describe('skeleton red envelope: guide question', () => {
+  type GuideRow = [name: string, setup: () => void, waitsForGuide: boolean];
+  const rows: GuideRow[] = [
+    ['due: the next step waits for the guide', () => host.answer('getShowRealCashGuideEvent', true), true],
+    ['rejected: counted as not due', () => host.fail('getShowRealCashGuideEvent', 'e'), false],
+  ];
+  it.each(rows)('%s', async (_n, setup, waits) => {
+    setup();
+    const n = await open();
+    await advance(1);
+    tap(logic(n).lessGetBtn);
+    await advance(1);
+    expect(events('SHOW_TRUE_NET_EARN_GUIDE')).toHaveLength(waits ? 1 : 0);
+    expect(closes()).toEqual(waits ? [[], 0] : [[true], 1]);
+    if (!waits) return;
+    GameData.nextStepFunc!();
+    GameData.nextStepFunc!();
+    await advance(0.3);
+    expect(closes()).toEqual([[true], 1]);
+    expect(n.isValid).toBe(false);
+  });
+});
