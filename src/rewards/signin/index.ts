@@ -1,0 +1,2 @@
+export { bubbleColours, SignInManager } from './SignInManager';
+export { buildSignInIcon } from './signInIcon';
