@@ -1,0 +1,192 @@
+import { Prefab, SpriteFrame } from '../../engine/assets/types';
+import { Node } from '../../engine/core/Node';
+import { BlockInputEvents } from '../../engine/ui/BlockInputEvents';
+import { Label } from '../../engine/ui/Label';
+import { Sprite } from '../../engine/ui/Sprite';
+import { UIOpacity } from '../../engine/ui/UIOpacity';
+import { UITransform } from '../../engine/ui/UITransform';
+import { Widget } from '../../engine/ui/Widget';
+import { DistanceDirection, NodeDistanceComp } from '../../effects/NodeDistanceComp';
+import { badgeItem } from '../../flow/hud/badgeItem';
+import { winFunc } from '../win/winFunc';
+import { WIN_BAR_WIDTH, winAnim, winAnimCopy } from './winAnim';
+import { winItem } from './winItem';
+
+function box(name: string, parent: Node, w: number, h: number, x = 0, y = 0): Node {
+  const n = new Node(name);
+  const t = n.addComponent(UITransform);
+  t.width = w;
+  t.height = h;
+  n.setPosition(x, y, 0);
+  parent.addChild(n);
+  return n;
+}
+
+function fill(n: Node, color: string): Sprite {
+  const s = n.addComponent(Sprite);
+  s.spriteFrame = SpriteFrame.fromColor('#FFFFFF');
+  s.color = color;
+  return s;
+}
+
+function text(name: string, parent: Node, value: string, size: number, x = 0, y = 0, color = '#FFFFFF'): Node {
+  const n = new Node(name);
+  n.setPosition(x, y, 0);
+  parent.addChild(n);
+  const l = n.addComponent(Label);
+  l.fontSize = size;
+  l.lineHeight = size + 4;
+  l.color = color;
+  l.string = value;
+  return n;
+}
+
+/** An amount in its group, with its maximum mark kept right of the text by a widget. */
+function amount(name: string, parent: Node, x: number, caption: string): Node {
+  const group = box(name + 'Group', parent, 260, 120, x, 120);
+  text('caption', group, caption, 26, 0, 40, '#FFE9A8');
+  const label = text(name, group, '', 46, 0, -10);
+  const max = text('maxIcon', label, '最高', 20, 0, 30, '#FFD34D');
+  const w = max.addComponent(Widget);
+  w.isAlignRight = true;
+  w.right = -40;
+  max.active = false;
+  return label;
+}
+
+function effect(name: string, color: string, w: number): Prefab {
+  return new Prefab(() => {
+    const n = new Node(name);
+    n.addComponent(UITransform).width = w;
+    fill(n, color);
+    return n;
+  });
+}
+
+/** The payout strip: the fake balance, the filled progress bar and its texts. */
+function payoutStripNode(parent: Node): Node {
+  const strip = box('downUI3', parent, 560, 150, 0, -380);
+  fill(strip, '#5A1F10');
+  const item = strip.addComponent(winItem);
+  item.fakeNumLabelNode = text('fakeNum', strip, '', 30, 0, 45, '#FFE27A');
+  const barBg = box('barBg', strip, 446, 26, 0, 0);
+  fill(barBg, '#2E0E06');
+  const bar = box('bar', barBg, 446, 26);
+  const s = fill(bar, '#FFB21E');
+  s.type = 3;
+  s.fillRange = 0;
+  item.progressNode = bar;
+  item.progressLabelNode = text('progress', barBg, '', 20);
+  item.tipLabelNode = text('tip', strip, '', 24, 0, -45, '#FFE9A8');
+  strip.addComponent(UIOpacity).opacity = 0;
+  strip.active = false;
+  return strip;
+}
+
+/** The user-rank strip: both badges, the tip, the count and the bar. */
+function rankStripNode(parent: Node, view: winAnim): Node {
+  const strip = box('downUI2', parent, 560, 150, 0, -380);
+  fill(strip, '#5A1F10');
+  view.startBadge1 = box('startBadge1', strip, 80, 80, -240, 0);
+  view.startBadge1.addComponent(badgeItem);
+  view.startBadge2 = box('startBadge2', strip, 80, 80, 240, 0);
+  view.startBadge2.addComponent(badgeItem);
+  view.tipsLabel = text('tips', strip, '', 24, 0, 40, '#FFE9A8');
+  view.tipsLabel2 = text('tips2', strip, '', 22, 0, -40);
+  const barBg = box('barBg', strip, WIN_BAR_WIDTH, 22, 0, 0);
+  fill(barBg, '#2E0E06');
+  const bar = box('progressBar', barBg, 0, 22, -WIN_BAR_WIDTH / 2, 0);
+  bar.getComponent(UITransform)!.anchorX = 0;
+  fill(bar, '#FFB21E');
+  view.progressBar = bar;
+  strip.addComponent(UIOpacity).opacity = 0;
+  strip.active = false;
+  return strip;
+}
+
+/**
+ * The won panel with its full face, built in code: the input blocker, the logic `winFunc` and the
+ * view (`winAnim`, or `winAnimCopy` when asked) over placeholder shapes.
+ */
+export function createWinViewPanel(variant: 'winAnim' | 'winAnimCopy' = 'winAnim'): Node {
+  const root = new Node('WinPre');
+  const rt = root.addComponent(UITransform);
+  rt.width = 720;
+  rt.height = 1280;
+  root.addComponent(BlockInputEvents);
+
+  // The page holds everything the view animates; others find the buttons under it by path.
+  const page = box('page', root, 720, 1280);
+  const maskBg = box('maskBg', page, 720, 1280);
+  fill(maskBg, '#000000B4');
+  maskBg.addComponent(UIOpacity);
+  const light1 = box('light1', page, 640, 640, 0, 360);
+  fill(light1, '#FFE27A30');
+  const light2 = box('light2', page, 520, 520, 0, 360);
+  fill(light2, '#FFFFFF20');
+  const mainNode = box('mainNode', page, 600, 820, 0, 0);
+  fill(mainNode, '#7A2E1A');
+
+  const mainBanner = box('mainBanner', mainNode, 520, 110, 0, 400);
+  fill(mainBanner, '#E8453C');
+  text('title', mainBanner, '恭喜过关', 52, 0, 0, '#FFE27A');
+  const topTipLabel = text('topTip', mainNode, '奖励已到账', 26, 0, 310, '#FFE9A8');
+  const stars = [-150, 0, 150].map((x, i) => {
+    const s = box('star' + i, mainNode, 90, 90, x, i === 1 ? 270 : 240);
+    fill(s, '#FFD34D');
+    return s;
+  });
+  const starParticle = box('starParticle', mainNode, 600, 200, 0, 260);
+  starParticle.addComponent(UIOpacity).opacity = 0;
+
+  const fake = amount('fakeEarnLabel', mainNode, -140, '红包');
+  const real = amount('trueEarnLabel', mainNode, 140, '现金');
+
+  const getBtn = box('getBtn', mainNode, 380, 110, 0, -120);
+  fill(getBtn, '#FFFFFF');
+  getBtn.getComponent(Sprite)!.spriteFrame = SpriteFrame.fromColor('#F5A623');
+  text('label', getBtn, '看视频领取', 40);
+  const adBtnBanner = box('adBtnBanner', getBtn, 120, 40, 150, 60);
+  fill(adBtnBanner, '#E8453C');
+  text('label', adBtnBanner, '翻倍', 22);
+
+  const onlyGetBtn = text('onlyGetBtn', mainNode, '普通领取', 30, 0, -230, '#F3D9C9');
+  onlyGetBtn.addComponent(UITransform).width = 320;
+  onlyGetBtn.addComponent(UIOpacity);
+  const dist = onlyGetBtn.addComponent(NodeDistanceComp);
+  dist.nodeA = getBtn;
+  dist.nodeB = onlyGetBtn;
+  dist.direction = DistanceDirection.DOWN;
+  dist.distance = 110;
+
+  const downUI1 = box('downUI1', mainNode, 560, 150, 0, -380);
+  fill(downUI1, '#5A1F10');
+  text('tip', downUI1, '继续闯关赢取更多奖励', 24, 0, 0, '#FFE9A8');
+
+  const logic = root.addComponent(winFunc);
+  logic.adBtn = getBtn;
+  logic.onlyGetBtn = onlyGetBtn;
+
+  const view = root.addComponent(variant === 'winAnimCopy' ? winAnimCopy : winAnim);
+  view.maskBg = maskBg;
+  view.mainNode = mainNode;
+  view.starList = stars;
+  view.starEffect = effect('starEffect', '#FFF6C0', 120);
+  view.topTipLabel = topTipLabel;
+  view.adBtnBanner = adBtnBanner;
+  view.mainBanner = mainBanner;
+  view.getBtn = getBtn;
+  view.onlyGetBtn = onlyGetBtn;
+  view.ribbonPrefab = effect('ribbon', '#FF6F6F40', 720);
+  view.starParticle = starParticle;
+  view.light1 = light1;
+  view.light2 = light2;
+  view.fakeEarnLabel = fake;
+  view.trueEarnLabel = real;
+  view.btnSpriteFrame1 = SpriteFrame.fromColor('#E8453C');
+  view.notAdSp = SpriteFrame.fromColor('#4CAF50');
+  view.downUI1 = downUI1;
+  view.downUI2 = rankStripNode(mainNode, view);
+  view.downUI3 = payoutStripNode(mainNode);
+  return root;
+}
