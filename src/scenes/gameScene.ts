@@ -34,7 +34,9 @@ import { GameView } from '../flow/GameView';
 import { buildFlyNodes } from '../flow/fly/flyNodes';
 import { buildHudNodes } from '../flow/hud/hudNodes';
 import { createStageMainNode } from '../flow/stage/stagePrefab';
+import { buildBalanceNodes } from '../rewards/balance/balancePrefabs';
 import { buildRewardNodes } from '../rewards/reward/rewardPrefabs';
+import { createSkillBarNode } from '../flow/skill/skillPrefabs';
 import { EventQueue } from '../foundation/app/EventQueue';
 import { GameData } from '../foundation/app/GameData';
 import { GameRoot } from '../foundation/app/startup/GameRoot';
@@ -54,8 +56,12 @@ const BAR_Y = 345;
 const STRIP_Y = 455;
 const STRIP_SCALE = 0.7;
 const SIDE_X = 305;
-/** The balances, above the HUD's withdraw bubbles that point at them. */
-const BALANCE_Y = 606;
+/** The skill bar, left of the auto-place button in the bottom row. */
+const SKILL_BAR_SCALE = 0.75;
+const SKILL_BAR_X = -70;
+const ROMBO_X = 270;
+/** Distance of the bottom row's centre below the tray's bottom edge (and at least above the screen's). */
+const BOTTOM_ROW_GAP = 60;
 
 function box(name: string, parent: Node, w: number, h: number, x = 0, y = 0, colour: string | null = null): Node {
   const n = new Node(name);
@@ -83,6 +89,27 @@ function button(name: string, parent: Node, text: string, x: number, y: number, 
   return n;
 }
 
+/** Where the play screen's parts go (y above the screen centre), for a board scale and visible size. */
+export interface PlayLayout {
+  scale: number;
+  /** The board's centre. */
+  boardY: number;
+  /** The tray's centre. */
+  trayY: number;
+  /** The skill bar and the auto-place buttons, under the tray. */
+  bottomRowY: number;
+  /** Half the visible height: the top edge. */
+  top: number;
+}
+
+export function playLayout(scale: number, visibleHeight: number): PlayLayout {
+  const boardY = BOARD_TOP - (BOARD_SIDE / 2) * scale;
+  const trayY = boardY - (BOARD_SIDE / 2 + TRAY_GAP + TRAY_HEIGHT / 2) * scale;
+  const top = visibleHeight / 2;
+  const bottomRowY = Math.max(trayY - (TRAY_HEIGHT / 2) * scale - BOTTOM_ROW_GAP, -top + BOTTOM_ROW_GAP);
+  return { scale, boardY, trayY, bottomRowY, top };
+}
+
 export interface GameSceneNodes {
   root: Node;
   canvas: Node;
@@ -95,9 +122,9 @@ export interface GameSceneNodes {
 }
 
 /** The board controller with its nodes, the tray and the auto-place controller, under `parent`. */
-function buildBoard(parent: Node, scale: number): Main {
+function buildBoard(parent: Node, at: PlayLayout): Main {
   const host = new Node('Main');
-  const boardY = BOARD_TOP - (BOARD_SIDE / 2) * scale;
+  const { scale, boardY } = at;
   host.setPosition(0, boardY, 0);
   const main = host.addComponent(Main);
   const board = buildBoardNodes(host, main);
@@ -110,18 +137,17 @@ function buildBoard(parent: Node, scale: number): Main {
   buildLifecycleNodes(host, main, board.board);
   host.getChildByName('redGroup')?.setPosition(-SIDE_X, STRIP_Y - boardY, 0);
 
-  const trayY = -((BOARD_SIDE / 2) * scale + TRAY_GAP * scale + (TRAY_HEIGHT / 2) * scale);
-  // Under the tray, in the host's space.
-  const buttonsY = trayY - (TRAY_HEIGHT / 2) * scale - 50;
-  main.rombomNode = button('rombomNode', host, '智能放入', -260, buttonsY, '#2e86ab', 150, 70);
-  main.exitRombomNode = button('exitRombomNode', host, '退出', -260, buttonsY, '#8b8d98', 150, 70);
-  const complete = button('completeLevelBtn', host, '过关', 260, buttonsY, '#46a758');
-  const redBag = button('redBagBtn', host, '红包', 130, buttonsY, '#e5484d');
+  const rowY = at.bottomRowY - boardY;
+  main.rombomNode = button('rombomNode', host, '智能放入', ROMBO_X, rowY, '#2e86ab', 150, 70);
+  main.exitRombomNode = button('exitRombomNode', host, '退出', ROMBO_X, rowY, '#8b8d98', 150, 70);
+  // Shown only with the debug setting on, beside the tray.
+  const complete = button('completeLevelBtn', host, '过关', -320, at.trayY - boardY, '#46a758', 70, 50);
+  const redBag = button('redBagBtn', host, '红包', 320, at.trayY - boardY, '#e5484d', 70, 50);
   bindDebugButtons(main, complete, redBag);
 
   const tray = buildTray();
   tray.node.setScale(scale, scale, 1);
-  tray.node.setPosition(0, trayY, 0);
+  tray.node.setPosition(0, at.trayY - boardY, 0);
   host.addChild(tray.node);
   // Named here: the controller's own defaults read `Main.Inst`, which is set only once the scene loads.
   attachRombo(tray.node, { rombomNode: main.rombomNode, exitRombomNode: main.exitRombomNode });
@@ -129,13 +155,16 @@ function buildBoard(parent: Node, scale: number): Main {
   return main;
 }
 
-/** The level start's view with the countdown's root, the tutorial's guide parent, the settings button and the balances. */
-function buildView(parent: Node, vs: { width: number; height: number }): { view: GameView; gameRoot: GameRoot } {
+/**
+ * The level start's view with the countdown's root, the tutorial's guide parent, the balances, the
+ * skill bar, the stage strip and the settings button.
+ */
+function buildView(parent: Node, vs: { width: number; height: number }, at: PlayLayout): { view: GameView; gameRoot: GameRoot } {
   const n = new Node('GameView');
   n.addComponent(UITransform).setContentSize(vs.width, vs.height);
   const rootNode = new Node('GameRoot');
   const gameRoot = rootNode.addComponent(GameRoot);
-  const top = vs.height / 2;
+  const top = at.top;
   gameRoot.winBtn = button('winBtn', rootNode, '赢', -300, -top + 160, '#46a758', 80, 60);
   gameRoot.loseBtn = button('loseBtn', rootNode, '输', -210, -top + 160, '#e5484d', 80, 60);
   gameRoot.realGuideBtn = button('realGuideBtn', rootNode, '引导', -120, -top + 160, '#3e63dd', 80, 60);
@@ -146,13 +175,12 @@ function buildView(parent: Node, vs: { width: number; height: number }): { view:
   daojuRoot.addComponent(UITransform).setContentSize(vs.width, vs.height);
   n.addChild(daojuRoot);
 
-  // The balances the rewards fly to and the real-cash guide points at.
-  const fake = box('fakeEarn', n, 180, 50, -230, BALANCE_Y, '#00000066');
-  caption(fake, '红包 0.00', 26);
-  const real = box('trueEarn', n, 180, 50, 230, BALANCE_Y, '#00000066');
-  caption(real, '现金 0.00', 26);
-  GameData.flyNodeInfo.fakeFlyNode = box('fakeFlyNode', fake, 40, 40, -70, 0);
-  GameData.flyNodeInfo.realFlyNode = box('realFlyNode', real, 40, 40, -70, 0);
+  // The balances: their labels are where the money bags fly and what the real-cash guide points at.
+  buildBalanceNodes(n, top);
+  const skills = createSkillBarNode();
+  skills.setScale(SKILL_BAR_SCALE, SKILL_BAR_SCALE, 1);
+  skills.setPosition(SKILL_BAR_X, at.bottomRowY, 0);
+  n.addChild(skills);
 
   const view = n.addComponent(GameView);
   view.GameRootNode = rootNode;
@@ -186,8 +214,9 @@ export function buildGameScene(): GameSceneNodes {
   camera.addComponent(Camera);
   camera.addComponent(CameraShake);
   mainScene.addChild(camera);
-  const main = buildBoard(mainScene, scale);
-  const { view, gameRoot } = buildView(mainScene, vs);
+  const at = playLayout(scale, vs.height);
+  const main = buildBoard(mainScene, at);
+  const { view, gameRoot } = buildView(mainScene, vs, at);
   const hud = buildHudNodes(mainScene);
   // The reward banner and the money bags fly over everything of the level.
   buildRewardNodes(mainScene);

@@ -13,11 +13,16 @@ import { assets } from '../engine/assets/AssetManager';
 import { JsonAsset } from '../engine/assets/types';
 import { registerGuideAssets } from '../flow/guide/guidePrefabs';
 import { registerHudAssets } from '../flow/hud/hudNodes';
+import { registerSkillAssets } from '../flow/skill/skillPrefabs';
+import { registerStageFlowAssets } from '../flow/stage/installStageFlow';
 import { GamePrefabUrlInfo } from '../foundation/app/GameUrlInfo';
 import { DEFAULT_BUNDLE } from '../foundation/app/Res';
 import { JsonUrl, type ConfigTableName } from '../foundation/app/startup/GameConfig';
 import { GAME_BUNDLE } from '../foundation/app/startup/Loading';
+import { registerBalanceAssets } from '../rewards/balance/balancePrefabs';
+import { registerFailAssets } from '../rewards/fail/failPrefabs';
 import { registerLotteryAssets } from '../rewards/lottery/LotteryPre';
+import { registerRedBagPopupAssets } from '../rewards/redbagPopup/redBagPrefabs';
 import { registerRewardAssets } from '../rewards/reward/rewardPrefabs';
 import { registerWinPrefab } from '../rewards/win/WinPre';
 // The popups' countdowns and close hook are found on prefabs by their registered names.
@@ -45,7 +50,12 @@ export function registerGameAssets(): void {
   registerEffectAssets();
   registerHudAssets();
   registerGuideAssets();
+  registerSkillAssets();
+  registerStageFlowAssets();
   registerRewardAssets();
+  registerBalanceAssets();
   registerLotteryAssets();
+  registerRedBagPopupAssets();
   registerWinPrefab();
+  registerFailAssets();
 }

@@ -47,6 +47,7 @@ import { LotteryFunc } from '../rewards/lottery/LotteryFunc';
 import { LotteryManager } from '../rewards/lottery/LotteryManager';
 import { RedBagManager } from '../rewards/redbag/RedBagManager';
 import { EliminatePopupManager } from '../rewards/redbag/EliminatePopupManager';
+import { winFunc } from '../rewards/win/winFunc';
 import { bootGame } from './index';
 
 /** One app event as it was sent, with the frame it was sent in. */
@@ -98,13 +99,13 @@ export interface GameRun {
   playUntil(done: () => boolean, seconds: number, strategy?: Strategy): Promise<boolean>;
   /**
    * Answers what waits for a tap before play goes on (at most every half second): the welcome
-   * overlay of level 1, the lucky wheel (its spin button), the auto-place guide (the button in its
-   * hole). True when it tapped something.
+   * overlay of level 1, a red envelope (its take-little button), the lucky wheel (its spin button),
+   * the auto-place guide (the button in its hole). True when it tapped something.
    */
   attend(): boolean;
   /** What `attend` tapped, by frame. */
   attended: Array<{ frame: number; what: string }>;
-  /** The won panel under the game root, once its page is open; null before. */
+  /** The won panel under the game root while its page is open (sent and not closed); null otherwise. */
   wonPanel(): Node | null;
   /** Presses the panel's take button (the plain take, or the main button when it only takes). */
   pressTake(): boolean;
@@ -430,6 +431,17 @@ export const spoiler: Strategy = (board, pieces, fits) => {
   return best ? (best as { move: Move }).move : null;
 };
 
+/** The won panel's logic while its page is open (the logic has sent the page and not closed yet). */
+function wonLogic(): winFunc | null {
+  const root = GameData.mainScene;
+  if (!root) return null;
+  for (const child of root.children) {
+    const logic = child.isValid ? child.getComponent(winFunc) : null;
+    if (logic && logic._data !== null && !logic._isClosed) return logic;
+  }
+  return null;
+}
+
 /** A fitting origin of the piece on the board; on the tutorial levels only the guide's origins. */
 function fitsNow(p: BlockDrag, r: number, c: number): boolean {
   if (!Main.canPlace(r, c, p.matrix)) return false;
@@ -552,8 +564,12 @@ export function startRun(opts: RunOptions = {}): GameRun {
       const spinning = wheel?.getComponent(LotteryFunc)?.isLotterying === true;
       const spin = spinning ? null : (wheel?.getChildByPath('mainNode/adBtn') ?? null);
       const romboMask = Main.Inst?.romboGuideMask;
+      // A red envelope: the player takes the small amount.
+      const envelope = root?.children.find((n) => n.isValid && n.name.startsWith('RedBagPopup')) ?? null;
+      const takeLittle = envelope ? (findNode(envelope, 'lessGetBtn') ?? findNode(envelope, 'onlyGetBtn')) : null;
       let target: Node | null = null;
       if (welcome?.activeInHierarchy) target = welcome;
+      else if (takeLittle?.activeInHierarchy) target = takeLittle;
       else if (spin?.activeInHierarchy) target = spin;
       else if (romboMask?.isValid && Main.Inst?.rombomNode?.activeInHierarchy) target = Main.Inst.rombomNode;
       if (!target) return false;
@@ -564,18 +580,16 @@ export function startRun(opts: RunOptions = {}): GameRun {
     },
     attended,
     wonPanel() {
-      const panel = GameData.mainScene?.getChildByName('WinPre') ?? null;
-      const page = panel?.getChildByName('page') ?? null;
-      return panel && panel.isValid && page?.active ? panel : null;
+      const logic = wonLogic();
+      return logic ? logic.node : null;
     },
     pressTake() {
-      const panel = run.wonPanel();
-      if (!panel) return false;
-      const only = panel.getChildByPath('page/mainNode/onlyGetBtn');
-      const main = panel.getChildByPath('page/mainNode/getBtn');
-      const label = main?.getChildByName('label')?.getComponent(Label)?.string;
-      // Without an advertisement on offer the main button is the take button.
-      const target = only?.activeInHierarchy ? only : label === '领取' ? main : null;
+      const logic = wonLogic();
+      if (!logic) return false;
+      // The plain take once it shows; without an advertisement on offer the main button takes.
+      const only = logic.onlyGetBtn;
+      const main = logic.adBtn;
+      const target = only?.activeInHierarchy ? only : !logic.isShowAd && main?.activeInHierarchy ? main : null;
       if (!target) return false;
       w.tap(target);
       return true;

@@ -6,6 +6,7 @@ import { installBoardLifecycle, boardForGameRoot } from '../board/main/lifecycle
 import { consumePendingLotteryPopup } from '../board/main/settlement';
 import { lottieManager } from '../effects/LottieBase';
 import { installGuides } from '../flow/guide/install';
+import { installStageFlow } from '../flow/stage/installStageFlow';
 import { setGameMainSeams } from '../flow/gameMain/seams';
 import { setGameViewSeams } from '../flow/gameView/seams';
 import { EventManager } from '../foundation/app/EventManager';
@@ -15,23 +16,20 @@ import { installLottery } from '../rewards/lottery/installLottery';
 import { EliminatePopupManager } from '../rewards/redbag/EliminatePopupManager';
 import { SettlementRedBagJudge } from '../rewards/redbag/SettlementRedBagJudge';
 
-/** Seams left at their defaults because the part behind them does not exist yet: the interlude rule and panel. */
-export const UNWIRED: readonly string[] = Object.freeze([
-  'gameMainSeams.isShowGoNextSpine',
-  'gameViewSeams.isShowGoNextSpine',
-  'gameViewSeams.initInterlude',
-  'boardSeams.isShowGoNextSpine',
-]);
+/** Seams left at their defaults because the part behind them does not exist yet. */
+export const UNWIRED: readonly string[] = Object.freeze([]);
 
 /**
- * The level's target panel, opened on the board of the level. The level start may ask for it (level
- * 5's panel, on the host's answer) while the board controller is still building the board it just
- * announced; the build then resets the panel it finds open. So a request that comes between the
- * announcement (`LOAD_LEVELCONF_SUCCESS`) and the build (`NEW_LOAD_LEVELCONF_SUCCESS`) waits for the
- * build and is carried out right after it.
+ * The level's target panel, opened on the board of the level. It may be asked for while the board of
+ * the level is still to come: by the level start (level 5's panel, on the host's answer) while the
+ * board controller builds the board just announced, or by the failed panel's retry of level 3 as it
+ * starts the level again; the build then resets the panel it finds open. So a request that comes
+ * after a level start began (`GO_NEXT_LEVEL`) or a board was announced (`LOAD_LEVELCONF_SUCCESS`),
+ * and before the build (`NEW_LOAD_LEVELCONF_SUCCESS`), waits for the build and is carried out right
+ * after it.
  */
 export const targetPanelGate = {
-  /** A board was announced and is not built yet. */
+  /** A level start began or a board was announced, and its board is not built yet. */
   buildPending: false,
   /** A panel asked for while the build was pending. */
   owed: false,
@@ -61,9 +59,11 @@ export const targetPanelGate = {
   install(): void {
     this.buildPending = false;
     this.owed = false;
-    EventManager.off(EventSystem.LOAD_LEVELCONF_SUCCESS, this.onAnnounced);
+    for (const key of [EventSystem.GO_NEXT_LEVEL, EventSystem.LOAD_LEVELCONF_SUCCESS]) {
+      EventManager.off(key, this.onAnnounced);
+      EventManager.on(key, this.onAnnounced);
+    }
     EventManager.off(EventSystem.NEW_LOAD_LEVELCONF_SUCCESS, this.onBuilt);
-    EventManager.on(EventSystem.LOAD_LEVELCONF_SUCCESS, this.onAnnounced);
     EventManager.on(EventSystem.NEW_LOAD_LEVELCONF_SUCCESS, this.onBuilt);
   },
 };
@@ -84,6 +84,8 @@ export function installGameSeams(): void {
   // The spotlights (auto-place guide, real-cash guide) and the lucky wheel (clear and level-start checks).
   installGuides();
   installLottery();
+  // The interlude test and panel for the board, the level start and the game root.
+  installStageFlow();
 
   setGameMainSeams({
     board: gatedBoardForGameRoot,
