@@ -1,24 +1,33 @@
 /*
  * A dead end on Android against SimHost, from the board build to the level's next start: the tray's
  * pieces fit nowhere, the game root shows the no-fit hint and covers the board, and 2.2 s later opens
- * the level-failed panel. That panel is not built, so its load fails and the game root does what it
- * does then: uncovers the board and starts the level again. Nothing is reported to the host.
+ * the level-failed panel. The player gives up (the close, then its confirmation), the final card
+ * shows the share of the goal, and its retry starts the same level again. Nothing is reported to the
+ * host; the countdown and the judgement stay out of the way.
  */
 import { afterEach, describe, expect, it } from 'vitest';
 import { BlockBgManager } from '../src/board/BlockBgManager';
 import { LevelTargetManager } from '../src/board/LevelTargetManager';
 import { Main } from '../src/board/Main';
+import type { Node } from '../src/engine/core/Node';
 import { DataManager } from '../src/foundation/app/DataManager';
 import { GameData } from '../src/foundation/app/GameData';
 import { GameConfig } from '../src/foundation/app/startup/GameConfig';
+import { fail } from '../src/rewards/fail/fail';
+import { FailEndPopup } from '../src/rewards/fail/FailEndPopup';
+import { goalsShare, progressText } from '../src/rewards/fail/failProgress';
 import { endRun, mainRoadHost, spoiler, startRun } from '../src/scenes/testkit';
 
 afterEach(endRun);
 
 const s = (seconds: number): number => Math.round(seconds * 60);
 
+function under<T>(cls: new () => T): T | null {
+  return (GameData.mainScene?.getComponentInChildren(cls as never) as T | null) ?? null;
+}
+
 describe('a dead end', () => {
-  it('level 6: no piece fits; hint and covers, the failed panel fails to load, the level starts again', async () => {
+  it('level 6: no piece fits; hint and covers, the failed panel, give up, the final card, retry: the same level again', async () => {
     const run = startRun({
       host: (h) => {
         h.state.stage = 6;
@@ -33,6 +42,7 @@ describe('a dead end', () => {
       covers: () => BlockBgManager.coverCount(),
       hint: () => !!Main.Inst?.noPlaceHint?.active,
       failed: () => GameData.isFail,
+      panel: () => under(fail) !== null,
     });
     const at = (probe: string, value: unknown): number => changes.find((c) => c.probe === probe && c.value === value)?.frame ?? -1;
 
@@ -43,36 +53,58 @@ describe('a dead end', () => {
     const pieces = run.pieces().filter((p) => p !== null);
     expect(pieces.length).toBeGreaterThan(0);
     expect(pieces.some((p) => Main.canPlaceAnywhere(p!.matrix))).toBe(false);
+    const [goal] = LevelTargetManager.getTargets();
     const boardBefore = Main.buildSerial;
 
-    expect(await run.until(() => run.of('NEW_LOAD_LEVELCONF_SUCCESS').length === 2, 10)).toBe(true);
-    await run.w.advance(0.1);
-    const restart = run.of('GO_NEXT_LEVEL');
+    expect(await run.until(() => under(fail) !== null, 4)).toBe(true);
     const steps: Array<[string, number, number]> = [
       ['the level is failed', at('failed', true), F],
       ['the no-fit hint shows', at('hint', true), F],
       ['the board is covered from the bottom', at('covers', 64), F],
       ['the hint goes after 2.2 s', at('hint', false), F + s(2.2)],
-      ['the failed panel is looked for and missing', run.gameLog('失败界面加载失败')[0] ?? -1, F + s(2.2)],
-      ['the failure is cleared', at('failed', false), F + s(2.2)],
-      ['and the level starts again: GO_NEXT_LEVEL', restart[0]?.frame ?? -1, F + s(2.2)],
-      ['the same level announced after its start questions', run.of('LOAD_LEVELCONF_SUCCESS')[1].frame, F + s(2.2) + 4 + s(1)],
+      ['and the failed panel opens', at('panel', true), F + s(2.2)],
     ];
     expect(steps.filter(([, seen, want]) => Math.abs(seen - want) > 1).map(([what, seen, want]) => `${what}: ${seen}, expected ${want}`)).toEqual([]);
+    expect(GameData.isFail).toBe(true);
+    // The drag stays refused under the panel.
+    expect(await run.playOne()).toBeNull();
 
-    expect(run.of('GAME_FAIL')).toHaveLength(1);
-    expect(restart).toHaveLength(1);
+    // Give up: the close asks to confirm; the confirmation's close hands over to the final card.
+    const panel = under(fail)!;
+    run.w.tap(panel.closeBtn2!);
+    await run.w.advance(1.1);
+    expect(panel.closeBtn!.activeInHierarchy).toBe(true);
+    run.w.tap(panel.closeBtn!);
+    expect(await run.until(() => under(FailEndPopup) !== null && !panel.isValid, 3)).toBe(true);
+    const card = under(FailEndPopup)!;
+    // The final card tells how much of the level's goals was collected.
+    const share = goalsShare(LevelTargetManager.getTargets());
+    expect(share).not.toBeNull();
+    expect(card.finishLabel!.string).toBe(progressText(share!));
+    expect(LevelTargetManager.getTargets()[0]).toEqual(goal);
+
+    const retry = card.retryBtn as Node;
+    expect(await run.until(() => retry.activeInHierarchy && run.w.tap(retry) !== null && run.of('GO_NEXT_LEVEL').length > 0, 5)).toBe(true);
+    const R = run.lastFrame('GO_NEXT_LEVEL');
+    expect(await run.until(() => run.of('NEW_LOAD_LEVELCONF_SUCCESS').length === 2, 10)).toBe(true);
+    await run.w.advance(0.1);
+    expect(run.of('GO_NEXT_LEVEL')).toHaveLength(1);
+    expect(run.of('LOAD_LEVELCONF_SUCCESS')[1].frame).toBe(R + 4 + s(1));
+    expect(GameData.isFail).toBe(false);
+
     // No stage reported, no won panel: the host keeps the stage and the same level is built afresh.
+    expect(run.of('GAME_FAIL')).toHaveLength(1);
     expect(run.host!.of('ProgressStageEvent')).toHaveLength(0);
     expect(run.of('WIN_OPEN_PAGE')).toHaveLength(0);
+    expect(run.of('JUDGE_WIN').filter((e) => e.frame >= F)).toEqual([]);
     expect(run.host!.state.stage).toBe(6);
     expect(GameData.level).toBe(6);
     expect(GameData.levelConfig).toBe(GameConfig.LevelConfigg.get(6)?.level_conf);
     expect(Main.buildSerial).toBe(boardBefore + 1);
     expect(LevelTargetManager.getTargets()[0]).toMatchObject({ need: 6, current: 0 });
-    expect(GameData.isFail).toBe(false);
     expect(run.pieces().filter((p) => p !== null)).toHaveLength(3);
     expect(run.pieces().every((p) => p !== null && Main.canPlaceAnywhere(p.matrix))).toBe(true);
+    expect(under(FailEndPopup)).toBeNull();
     expect(run.w.errors).toEqual([]);
   });
 });

@@ -1,9 +1,9 @@
 /*
- * A score level won while a red envelope is due, on Android against SimHost. The host's settings make
- * every clearing move trigger the envelope. The envelope popups are not built: the first case puts a
- * stand-in at their paths, leaves the first envelope open while the level is finished and then closes
- * it with the events a popup sends when it closes; the second leaves the paths empty, so the game
- * root's fallback for a popup that cannot load runs at every clearing move.
+ * A score level won while red envelopes are due, on Android against SimHost. The host's settings make
+ * every clearing move trigger the envelope. The first case puts a stand-in at the envelope popups'
+ * paths, leaves the first envelope open while the level is finished and then closes it with the
+ * events a popup sends when it closes; the second plays with the real classic popup, taking the small
+ * amount each time.
  */
 import { afterEach, describe, expect, it } from 'vitest';
 import { assets } from '../src/engine/assets/AssetManager';
@@ -90,29 +90,40 @@ describe('a level won while a red envelope is due', () => {
     expect(run.w.errors).toEqual([]);
   });
 
-  it('without the popup the root stands in for its close at once; the first judgement after the goal wins the level', async () => {
-    const run = level8();
+  it('the classic envelope: each one taken with its take-little button, its close judges; the level is won once', async () => {
+    const run = startRun({
+      host: (h) => {
+        h.state.stage = 8;
+        mainRoadHost(h, { redEnvelopes: [EVERY_CLEAR] });
+        // Style 1, the classic popup.
+        h.state.appStrategy = { ...h.state.appStrategy, xyjl_t: 1 };
+      },
+      given: () => DataManager.setData('isShowSignInGuide', true),
+    });
     expect(await run.until(() => run.of('BENGUAN_TARGET_CLOSE_EVENT').length > 0, 20)).toBe(true);
-    expect(await run.playUntil(goalReached(run), 120)).toBe(true);
+    // The player takes every envelope as it comes (the popup holds the board meanwhile).
+    expect(await run.playUntil(() => run.wonPanel() !== null, 180)).toBe(true);
     const G = run.lastFrame('FEN_SHU_SUCCESS_TARGET');
-    expect(await run.until(() => run.wonPanel() !== null, 6)).toBe(true);
-    await run.w.advance(1);
+    expect(G).toBeGreaterThan(0);
 
-    // Every clearing move queued an envelope; each failed to load and was closed for it in its frame:
-    // the flag cleared, the queue released, the judgement asked with the flag true.
     const opened = run.of('OPEN_RED_BAG').map((e) => e.frame);
     expect(opened.length).toBeGreaterThan(0);
-    expect(run.gameLog('红包弹窗加载失败')).toEqual(opened.map((f) => f + 1));
-    expect(run.of('POPUP_CLOSE_EVENT').map((e) => e.frame)).toEqual(opened.map((f) => f + 1));
-    const flagged = run.of('JUDGE_WIN').filter((e) => e.args[0] === true).map((e) => e.frame);
-    expect(flagged).toEqual(opened.map((f) => f + 1));
+    const takes = run.attended.filter((a) => a.what === 'lessGetBtn');
+    expect(takes.length).toBeGreaterThanOrEqual(opened.length);
+    // Each take credited the small amount once and presented it.
+    expect(run.host!.of('IncreaseFakeCashEvent')).toHaveLength(opened.length);
+    // Each close sent the judgement with the flag true, then released the queue, in that order.
+    const closes = run.events.filter((e) => (e.name === 'JUDGE_WIN' && e.args[0] === true) || e.name === 'POPUP_CLOSE_EVENT');
+    expect(closes.map((e) => e.name)).toEqual(opened.flatMap(() => ['JUDGE_WIN', 'POPUP_CLOSE_EVENT']));
     expect(GameData.isShowRedPacket).toBe(false);
-    // Before the goal those judgements found the level unfinished; the first judgement from the goal
-    // on (a stand-in close, or the settlement's at 4 s) reports it, once.
-    const first = Math.min(G + s(4), ...flagged.filter((f) => f >= G));
-    expect(run.sentFrames('ProgressStageEvent')).toEqual([first]);
+    // Reported once, by the first judgement from the goal on that found no envelope up.
     expect(run.host!.of('ProgressStageEvent').map((m) => m.body.stage)).toEqual([8]);
-    expect(run.of('WIN_OPEN_PAGE')).toHaveLength(1);
+    expect(run.sentFrames('ProgressStageEvent')[0]).toBeGreaterThanOrEqual(G);
+    expect(GameData.mainScene!.children.filter((n) => n.name.startsWith('RedBagPopup'))).toEqual([]);
+
+    expect(await run.until(() => run.pressTake(), 5)).toBe(true);
+    expect(await run.until(() => run.of('NEW_LOAD_LEVELCONF_SUCCESS').length === 2, 20)).toBe(true);
+    expect(GameData.level).toBe(9);
     expect(run.w.errors).toEqual([]);
   });
 });

@@ -22,7 +22,7 @@ function entry(level: number): unknown {
 }
 
 describe('a score level won on the main road', () => {
-  it('level 8: board, target panel, countdown, goal, fill, end panel, judgement, won panel, take, next level', async () => {
+  it('level 8: board, interlude, target panel, countdown, goal, fill, end panel, judgement, won panel, take, next level', async () => {
     const run = startRun({
       host: (h) => {
         h.state.stage = 8;
@@ -34,8 +34,11 @@ describe('a score level won on the main road', () => {
     const L = run.frame;
     expect(GameData.level).toBe(8);
     expect(GameData.levelConfig).toBe(entry(8));
+    expect(GameData.mainScene!.getChildByName('GoNextSpine')).not.toBeNull();
 
     const changes = run.watch({
+      interlude: () => !!GameData.mainScene?.getChildByName('GoNextSpine'),
+      targetPanel: () => !!Main.Inst?.benguanTarget?.active,
       lock: () => GameData.isDragLocked,
       covers: () => BlockBgManager.coverCount(),
       endPanel: () => !!Main.Inst?.benguanEnd?.active,
@@ -66,13 +69,18 @@ describe('a score level won on the main road', () => {
     const frameOf = (at: number) => Math.round(((at - DEFAULT_EPOCH) * 60) / 1000);
     const progress = run.host!.of('ProgressStageEvent');
 
+    // The level start's rest began 1 s before the configuration (T).
+    const T = L - s(1);
+    const panelAt = B + s(2);
     // [step, frame seen, frame expected]
     const chain: Array<[string, number, number]> = [
       ['board built (the board asks the host for the stage record first)', B, L + 1],
       ['drag locked and the board covered for the target panel', firstChange('lock', true), B],
-      ['target panel closes: BENGUAN_TARGET_CLOSE_EVENT', run.of('BENGUAN_TARGET_CLOSE_EVENT')[0].frame, B + s(1.93)],
-      ['drag released with it', firstChange('lock', false), B + s(1.93)],
-      ['board uncovered row by row, the last 0.65 s later', firstChange('covers', 0), B + s(1.93) + s(0.65)],
+      ['the interlude (level 8 starts a stage) goes 3 s after it was filled', firstChange('interlude', false), T + 1 + s(3)],
+      ['the target panel waits 2 s behind the interlude', firstChange('targetPanel', true), panelAt],
+      ['target panel closes: BENGUAN_TARGET_CLOSE_EVENT', run.of('BENGUAN_TARGET_CLOSE_EVENT')[0].frame, panelAt + s(1.93)],
+      ['drag released with it', firstChange('lock', false), panelAt + s(1.93)],
+      ['board uncovered row by row, the last 0.65 s later', firstChange('covers', 0), panelAt + s(1.93) + s(0.65)],
       ['countdown START_TIMER 3 s after the configuration', run.of('START_TIMER')[0].frame, L + s(3)],
       ['board fills from the bottom 1 s after the goal', firstChange('covers', 64, G), G + s(1)],
       ['with the host playing "targetFinish"', playSound ? frameOf(playSound.at) : -1, G + s(1)],
