@@ -3,10 +3,13 @@
  *
  *   GameMain            the game root (`GameMain`, stored as `mainScene`); popups and panels go under it
  *     Camera            the board camera with its shake, at rest at (0, 0), where the screen centre is
- *     Main              the board controller, its layers and panels, and the tray "DragArea"
+ *     Main              the board controller: its layers, bars and panels, the red-group entry, the
+ *                       tray "DragArea" with the auto-place controller and its buttons
  *     GameView          the level start (`GameView`, `Level1Tutorial`) with "GameRoot" (`GameRoot`),
- *                       "daojuRoot" for the tutorial's guides, the settings button and the balances
+ *                       "daojuRoot" for the tutorial's guides, the balances, the skill bar, the stage
+ *                       strip, the sign-in icon and the settings button
  *     TimerItem, TopUI, ShowTipsBanner   the HUD
+ *     RewardBase, FlyMain                the reward banner and the money bags
  *   EventQueue          the popup queue
  *   TipsBase            the toast layer, above every popup
  *
@@ -35,6 +38,7 @@ import { buildFlyNodes } from '../flow/fly/flyNodes';
 import { buildHudNodes } from '../flow/hud/hudNodes';
 import { createStageMainNode } from '../flow/stage/stagePrefab';
 import { buildBalanceNodes } from '../rewards/balance/balancePrefabs';
+import { buildSignInIcon } from '../rewards/signin/signInIcon';
 import { buildRewardNodes } from '../rewards/reward/rewardPrefabs';
 import { createSkillBarNode } from '../flow/skill/skillPrefabs';
 import { EventQueue } from '../foundation/app/EventQueue';
@@ -52,10 +56,13 @@ const TRAY_GAP = 20;
 const BOARD_SIDE = BlockInfo.Col * BlockInfo.CellSize + 18;
 /** The score bar and the goal bar, above the board. */
 const BAR_Y = 345;
-/** The stage strip, with the red-group entry and the settings button beside it. */
+/** The stage strip, with the red-group entry and the sign-in icon beside it. */
 const STRIP_Y = 455;
 const STRIP_SCALE = 0.7;
 const SIDE_X = 305;
+const SIDE_ICON_SCALE = 0.8;
+/** The settings button, between the two balances at the top. */
+const SETTINGS_Y = 612;
 /** The skill bar, left of the auto-place button in the bottom row. */
 const SKILL_BAR_SCALE = 0.75;
 const SKILL_BAR_X = -70;
@@ -184,7 +191,8 @@ function buildView(parent: Node, vs: { width: number; height: number }, at: Play
 
   const view = n.addComponent(GameView);
   view.GameRootNode = rootNode;
-  view.settingBtn = button('settingBtn', n, '设置', SIDE_X, STRIP_Y, '#00000066', 80, 50);
+  view.settingBtn = button('settingBtn', n, '设置', 0, SETTINGS_Y, '#00000066', 80, 46);
+  buildSignInIcon(n, SIDE_X, STRIP_Y).setScale(SIDE_ICON_SCALE, SIDE_ICON_SCALE, 1);
   const strip = createStageMainNode();
   strip.setPosition(0, STRIP_Y, 0);
   strip.setScale(STRIP_SCALE, STRIP_SCALE, 1);

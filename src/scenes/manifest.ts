@@ -20,9 +20,11 @@ import { DEFAULT_BUNDLE } from '../foundation/app/Res';
 import { JsonUrl, type ConfigTableName } from '../foundation/app/startup/GameConfig';
 import { GAME_BUNDLE } from '../foundation/app/startup/Loading';
 import { registerBalanceAssets } from '../rewards/balance/balancePrefabs';
+import { registerCheckInAssets } from '../rewards/checkin/checkInPrefab';
 import { registerFailAssets } from '../rewards/fail/failPrefabs';
 import { registerLotteryAssets } from '../rewards/lottery/LotteryPre';
 import { registerRedBagPopupAssets } from '../rewards/redbagPopup/redBagPrefabs';
+import { registerRedBagSkeletonAssets } from '../rewards/redbagSkeleton/redBagSkeletonPrefabs';
 import { registerRewardAssets } from '../rewards/reward/rewardPrefabs';
 import { registerWinPrefab } from '../rewards/win/WinPre';
 // The popups' countdowns and close hook are found on prefabs by their registered names.
@@ -56,6 +58,8 @@ export function registerGameAssets(): void {
   registerBalanceAssets();
   registerLotteryAssets();
   registerRedBagPopupAssets();
+  registerRedBagSkeletonAssets();
+  registerCheckInAssets();
   registerWinPrefab();
   registerFailAssets();
 }
