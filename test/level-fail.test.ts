@@ -3,7 +3,8 @@
  * pieces fit nowhere, the game root shows the no-fit hint and covers the board, and 2.2 s later opens
  * the level-failed panel. The player gives up (the close, then its confirmation), the final card
  * shows the share of the goal, and its retry starts the same level again. Nothing is reported to the
- * host; the countdown and the judgement stay out of the way.
+ * host; the countdown and the judgement stay out of the way. On level 3 the retry also asks for the
+ * level's goal panel, which must open on the board built for the retry.
  */
 import { afterEach, describe, expect, it } from 'vitest';
 import { BlockBgManager } from '../src/board/BlockBgManager';
@@ -105,6 +106,44 @@ describe('a dead end', () => {
     expect(run.pieces().filter((p) => p !== null)).toHaveLength(3);
     expect(run.pieces().every((p) => p !== null && Main.canPlaceAnywhere(p.matrix))).toBe(true);
     expect(under(FailEndPopup)).toBeNull();
+    expect(run.w.errors).toEqual([]);
+  });
+
+  it('level 3 retried from the final card: its goal panel opens on the new board and releases the drag', async () => {
+    const run = startRun({
+      host: (h) => {
+        h.state.stage = 3;
+        mainRoadHost(h);
+        // No auto-place on offer: its guide would take over level 3.
+        h.state.functionTest = { ...h.state.functionTest, auto_g_s_sw: { sw: 0, stage: 3 } };
+      },
+      given: () => DataManager.setData('isShowSignInGuide', true),
+    });
+    expect(await run.until(() => run.of('NEW_LOAD_LEVELCONF_SUCCESS').length > 0, 20)).toBe(true);
+    // Level 3's goal panel follows the host's withdraw animation.
+    run.host!.push('PlayWithdrawLottieEvent');
+    expect(await run.until(() => run.of('BENGUAN_TARGET_CLOSE_EVENT').length > 0, 10)).toBe(true);
+    await run.w.advance(1.1);
+    expect(await run.playUntil(() => run.of('GAME_FAIL').length > 0, 120, spoiler)).toBe(true);
+    expect(await run.until(() => under(fail) !== null, 4)).toBe(true);
+    run.w.tap(under(fail)!.closeBtn2!);
+    await run.w.advance(1.1);
+    run.w.tap(under(fail)!.closeBtn!);
+    expect(await run.until(() => under(FailEndPopup) !== null, 3)).toBe(true);
+    const retry = under(FailEndPopup)!.retryBtn as Node;
+    expect(await run.until(() => retry.activeInHierarchy && run.w.tap(retry) !== null && run.of('GO_NEXT_LEVEL').length > 0, 5)).toBe(true);
+
+    // The retry asks for the panel before the new board exists; it opens once the board is built.
+    expect(await run.until(() => run.of('NEW_LOAD_LEVELCONF_SUCCESS').length === 2, 10)).toBe(true);
+    const B = run.lastFrame('NEW_LOAD_LEVELCONF_SUCCESS');
+    expect(GameData.isDragLocked).toBe(true);
+    expect(await run.until(() => run.of('BENGUAN_TARGET_CLOSE_EVENT').length === 2, 4)).toBe(true);
+    expect(run.lastFrame('BENGUAN_TARGET_CLOSE_EVENT') - B).toBe(s(1.93));
+    expect(GameData.isDragLocked).toBe(false);
+    await run.w.advance(1);
+    expect(BlockBgManager.coverCount()).toBe(0);
+    expect(run.gameLog('拖拽锁超时兜底解锁')).toEqual([]);
+    expect(GameData.level).toBe(3);
     expect(run.w.errors).toEqual([]);
   });
 });

@@ -13,7 +13,7 @@ import { installGameSeams } from './wiring';
 export { buildGameScene, GAME_SCENE_NAME, type GameSceneNodes } from './gameScene';
 export { registerGameAssets, CONFIG_TABLES, GAME_BUNDLES } from './manifest';
 export { registerStartScene, START_SCENE_NAME } from './startScene';
-export { installGameSeams, UNWIRED } from './wiring';
+export { installGameSeams, targetPanelGate } from './wiring';
 export { Level1Tutorial } from './Level1Tutorial';
 
 export interface BootOptions {

@@ -1,6 +1,6 @@
 /*
- * The seams between the parts, filled with the real implementations that exist. A seam whose part is
- * not built yet keeps its safe default (named in `UNWIRED`), so the game runs without it.
+ * The seams between the parts, filled with the real implementations. A seam whose part is not built
+ * keeps its safe default, so the game runs without it.
  */
 import { installBoardLifecycle, boardForGameRoot } from '../board/main/lifecycle';
 import { consumePendingLotteryPopup } from '../board/main/settlement';
@@ -15,9 +15,6 @@ import { mylog } from '../foundation/app/mylog';
 import { installLottery } from '../rewards/lottery/installLottery';
 import { EliminatePopupManager } from '../rewards/redbag/EliminatePopupManager';
 import { SettlementRedBagJudge } from '../rewards/redbag/SettlementRedBagJudge';
-
-/** Seams left at their defaults because the part behind them does not exist yet. */
-export const UNWIRED: readonly string[] = Object.freeze([]);
 
 /**
  * The level's target panel, opened on the board of the level. It may be asked for while the board of
