@@ -1,17 +1,16 @@
 import { assets } from '../../engine/assets/AssetManager';
-import { Prefab, SpriteFrame } from '../../engine/assets/types';
+import { Prefab } from '../../engine/assets/types';
 import { getComponentClass } from '../../engine/core/componentRegistry';
 import { Node } from '../../engine/core/Node';
 import { BlockInputEvents } from '../../engine/ui/BlockInputEvents';
 import { Graphics } from '../../engine/ui/Graphics';
-import { Label } from '../../engine/ui/Label';
-import { Sprite } from '../../engine/ui/Sprite';
 import { UITransform } from '../../engine/ui/UITransform';
 import { GamePrefabUrlInfo } from '../../foundation/app/GameUrlInfo';
 import { PopupCommon } from '../../foundation/app/PopupCommon';
 import { LotterLife } from './LotterLife';
 import { LotteryAnim, PRIZE_NAMES, type PrizeName } from './LotteryAnim';
 import { LotteryFunc } from './LotteryFunc';
+import { box, fill, text } from '../../engine/ui/nodeKit';
 
 const WHEEL_RADIUS = 250;
 const SECTOR_COLORS: Readonly<Record<PrizeName, string>> = Object.freeze({
@@ -30,35 +29,6 @@ const SECTOR_TEXT: Readonly<Record<PrizeName, string>> = Object.freeze({
   prize5: '道具',
   prize6: '红包',
 });
-
-function box(name: string, parent: Node, w: number, h: number, x = 0, y = 0): Node {
-  const n = new Node(name);
-  const t = n.addComponent(UITransform);
-  t.width = w;
-  t.height = h;
-  n.setPosition(x, y, 0);
-  parent.addChild(n);
-  return n;
-}
-
-function fill(n: Node, color: string): Sprite {
-  const s = n.addComponent(Sprite);
-  s.spriteFrame = SpriteFrame.fromColor('#FFFFFF');
-  s.color = color;
-  return s;
-}
-
-function text(name: string, parent: Node, value: string, size: number, x = 0, y = 0, color = '#FFFFFF'): Label {
-  const n = new Node(name);
-  n.setPosition(x, y, 0);
-  parent.addChild(n);
-  const l = n.addComponent(Label);
-  l.fontSize = size;
-  l.lineHeight = size + 4;
-  l.color = color;
-  l.string = value;
-  return l;
-}
 
 /** A 60° wedge pointing up (+y) from the centre. */
 function wedge(g: Graphics, radius: number, color: string): void {
@@ -95,14 +65,14 @@ export function createLotteryNode(): Node {
 
   const maskBg = box('maskBg', root, 720, 1280);
   fill(maskBg, '#000000B4');
-  const main = box('mainNode', root, 640, 900, 0, 20);
+  const main = box('mainNode', root, 640, 900, null, 0, 20);
   fill(box('panel', main, 640, 900), '#7A2E1A');
   text('title', main, '幸运转盘', 56, 0, 390, '#FFE27A');
 
-  const wheel = box('lotteryWheel', main, WHEEL_RADIUS * 2, WHEEL_RADIUS * 2, 0, 60);
+  const wheel = box('lotteryWheel', main, WHEEL_RADIUS * 2, WHEEL_RADIUS * 2, null, 0, 60);
   const anim = root.addComponent(LotteryAnim);
   for (const prize of PRIZE_NAMES) sector(wheel, prize, anim.prizeAngleMap[prize]);
-  const pointer = box('pointer', main, 40, 60, 0, 60 + WHEEL_RADIUS + 10);
+  const pointer = box('pointer', main, 40, 60, null, 0, 60 + WHEEL_RADIUS + 10);
   const pg = pointer.addComponent(Graphics);
   pg.fillColor = '#FFFFFF';
   pg.moveTo(-20, 30);
@@ -111,10 +81,10 @@ export function createLotteryNode(): Node {
   pg.close();
   pg.fill();
 
-  const adBtn = box('adBtn', main, 380, 110, 0, -300);
+  const adBtn = box('adBtn', main, 380, 110, null, 0, -300);
   fill(adBtn, '#F29A2E');
   text('label', adBtn, '看视频抽奖', 40);
-  const closeBtn = box('closeBtn', main, 70, 70, 280, 410);
+  const closeBtn = box('closeBtn', main, 70, 70, null, 280, 410);
   fill(closeBtn, '#00000066');
   text('label', closeBtn, '×', 48);
 

@@ -1,46 +1,17 @@
 import { assets } from '../../engine/assets/AssetManager';
-import { Prefab, SpriteFrame } from '../../engine/assets/types';
+import { Prefab } from '../../engine/assets/types';
 import { Node } from '../../engine/core/Node';
 import { BlockInputEvents } from '../../engine/ui/BlockInputEvents';
 import { Label } from '../../engine/ui/Label';
-import { Sprite } from '../../engine/ui/Sprite';
 import { UITransform } from '../../engine/ui/UITransform';
 import { GamePrefabUrlInfo } from '../../foundation/app/GameUrlInfo';
 import { WIN_BTN_COLORS, WinPanelView } from './WinPanelView';
 import { winFunc } from './winFunc';
-
-function box(name: string, parent: Node, w: number, h: number, x = 0, y = 0): Node {
-  const n = new Node(name);
-  const t = n.addComponent(UITransform);
-  t.width = w;
-  t.height = h;
-  n.setPosition(x, y, 0);
-  parent.addChild(n);
-  return n;
-}
-
-function fill(n: Node, color: string): Sprite {
-  const s = n.addComponent(Sprite);
-  s.spriteFrame = SpriteFrame.fromColor('#FFFFFF');
-  s.color = color;
-  return s;
-}
-
-function text(name: string, parent: Node, value: string, size: number, x = 0, y = 0, color = '#FFFFFF'): Label {
-  const n = new Node(name);
-  n.setPosition(x, y, 0);
-  parent.addChild(n);
-  const l = n.addComponent(Label);
-  l.fontSize = size;
-  l.lineHeight = size + 4;
-  l.color = color;
-  l.string = value;
-  return l;
-}
+import { box, fill, text } from '../../engine/ui/nodeKit';
 
 /** An amount row: the value and its maximum mark ("maxIcon") beside it. */
 function amountRow(name: string, parent: Node, y: number, caption: string): { group: Node; label: Label; max: Node } {
-  const group = box(name + 'Group', parent, 520, 90, 0, y);
+  const group = box(name + 'Group', parent, 520, 90, null, 0, y);
   text('caption', group, caption, 28, -170, 0, '#FFE9A8');
   const label = text(name + 'Label', group, '', 48, 40, 0);
   const max = text('maxIcon', group, '最高', 24, 210, 14, '#FFD34D').node;
@@ -61,16 +32,16 @@ export function createWinPreNode(): Node {
 
   const page = box('page', root, 720, 1280);
   fill(box('maskBg', page, 720, 1280), '#000000B4');
-  const body = box('mainNode', page, 600, 760, 0, 40);
+  const body = box('mainNode', page, 600, 760, null, 0, 40);
   fill(body, '#7A2E1A');
   text('title', body, '恭喜过关', 56, 0, 300, '#FFE27A');
   const fake = amountRow('fakeEarn', body, 150, '红包');
   const real = amountRow('trueEarn', body, 30, '现金');
 
-  const getBtn = box('getBtn', body, 380, 110, 0, -150);
+  const getBtn = box('getBtn', body, 380, 110, null, 0, -150);
   const getSprite = fill(getBtn, WIN_BTN_COLORS.ad);
   const getLabel = text('label', getBtn, '看视频领取', 40);
-  const onlyGetBtn = box('onlyGetBtn', body, 320, 70, 0, -280);
+  const onlyGetBtn = box('onlyGetBtn', body, 320, 70, null, 0, -280);
   const onlyLabel = text('label', onlyGetBtn, '普通领取', 30, 0, 0, '#F3D9C9');
 
   const logic = root.addComponent(winFunc);

@@ -11,23 +11,7 @@ import { badgeItem } from '../../flow/hud/badgeItem';
 import { winFunc } from '../win/winFunc';
 import { WIN_BAR_WIDTH, winAnim, winAnimCopy } from './winAnim';
 import { winItem } from './winItem';
-
-function box(name: string, parent: Node, w: number, h: number, x = 0, y = 0): Node {
-  const n = new Node(name);
-  const t = n.addComponent(UITransform);
-  t.width = w;
-  t.height = h;
-  n.setPosition(x, y, 0);
-  parent.addChild(n);
-  return n;
-}
-
-function fill(n: Node, color: string): Sprite {
-  const s = n.addComponent(Sprite);
-  s.spriteFrame = SpriteFrame.fromColor('#FFFFFF');
-  s.color = color;
-  return s;
-}
+import { box, fill } from '../../engine/ui/nodeKit';
 
 function text(name: string, parent: Node, value: string, size: number, x = 0, y = 0, color = '#FFFFFF'): Node {
   const n = new Node(name);
@@ -43,7 +27,7 @@ function text(name: string, parent: Node, value: string, size: number, x = 0, y 
 
 /** An amount in its group, with its maximum mark kept right of the text by a widget. */
 function amount(name: string, parent: Node, x: number, caption: string): Node {
-  const group = box(name + 'Group', parent, 260, 120, x, 120);
+  const group = box(name + 'Group', parent, 260, 120, null, x, 120);
   text('caption', group, caption, 26, 0, 40, '#FFE9A8');
   const label = text(name, group, '', 46, 0, -10);
   const max = text('maxIcon', label, '最高', 20, 0, 30, '#FFD34D');
@@ -65,11 +49,11 @@ function effect(name: string, color: string, w: number): Prefab {
 
 /** The payout strip: the fake balance, the filled progress bar and its texts. */
 function payoutStripNode(parent: Node): Node {
-  const strip = box('downUI3', parent, 560, 150, 0, -380);
+  const strip = box('downUI3', parent, 560, 150, null, 0, -380);
   fill(strip, '#5A1F10');
   const item = strip.addComponent(winItem);
   item.fakeNumLabelNode = text('fakeNum', strip, '', 30, 0, 45, '#FFE27A');
-  const barBg = box('barBg', strip, 446, 26, 0, 0);
+  const barBg = box('barBg', strip, 446, 26, null, 0, 0);
   fill(barBg, '#2E0E06');
   const bar = box('bar', barBg, 446, 26);
   const s = fill(bar, '#FFB21E');
@@ -85,17 +69,17 @@ function payoutStripNode(parent: Node): Node {
 
 /** The user-rank strip: both badges, the tip, the count and the bar. */
 function rankStripNode(parent: Node, view: winAnim): Node {
-  const strip = box('downUI2', parent, 560, 150, 0, -380);
+  const strip = box('downUI2', parent, 560, 150, null, 0, -380);
   fill(strip, '#5A1F10');
-  view.startBadge1 = box('startBadge1', strip, 80, 80, -240, 0);
+  view.startBadge1 = box('startBadge1', strip, 80, 80, null, -240, 0);
   view.startBadge1.addComponent(badgeItem);
-  view.startBadge2 = box('startBadge2', strip, 80, 80, 240, 0);
+  view.startBadge2 = box('startBadge2', strip, 80, 80, null, 240, 0);
   view.startBadge2.addComponent(badgeItem);
   view.tipsLabel = text('tips', strip, '', 24, 0, 40, '#FFE9A8');
   view.tipsLabel2 = text('tips2', strip, '', 22, 0, -40);
-  const barBg = box('barBg', strip, WIN_BAR_WIDTH, 22, 0, 0);
+  const barBg = box('barBg', strip, WIN_BAR_WIDTH, 22, null, 0, 0);
   fill(barBg, '#2E0E06');
-  const bar = box('progressBar', barBg, 0, 22, -WIN_BAR_WIDTH / 2, 0);
+  const bar = box('progressBar', barBg, 0, 22, null, -WIN_BAR_WIDTH / 2, 0);
   bar.getComponent(UITransform)!.anchorX = 0;
   fill(bar, '#FFB21E');
   view.progressBar = bar;
@@ -120,33 +104,33 @@ export function createWinViewPanel(variant: 'winAnim' | 'winAnimCopy' = 'winAnim
   const maskBg = box('maskBg', page, 720, 1280);
   fill(maskBg, '#000000B4');
   maskBg.addComponent(UIOpacity);
-  const light1 = box('light1', page, 640, 640, 0, 360);
+  const light1 = box('light1', page, 640, 640, null, 0, 360);
   fill(light1, '#FFE27A30');
-  const light2 = box('light2', page, 520, 520, 0, 360);
+  const light2 = box('light2', page, 520, 520, null, 0, 360);
   fill(light2, '#FFFFFF20');
-  const mainNode = box('mainNode', page, 600, 820, 0, 0);
+  const mainNode = box('mainNode', page, 600, 820, null, 0, 0);
   fill(mainNode, '#7A2E1A');
 
-  const mainBanner = box('mainBanner', mainNode, 520, 110, 0, 400);
+  const mainBanner = box('mainBanner', mainNode, 520, 110, null, 0, 400);
   fill(mainBanner, '#E8453C');
   text('title', mainBanner, '恭喜过关', 52, 0, 0, '#FFE27A');
   const topTipLabel = text('topTip', mainNode, '奖励已到账', 26, 0, 310, '#FFE9A8');
   const stars = [-150, 0, 150].map((x, i) => {
-    const s = box('star' + i, mainNode, 90, 90, x, i === 1 ? 270 : 240);
+    const s = box('star' + i, mainNode, 90, 90, null, x, i === 1 ? 270 : 240);
     fill(s, '#FFD34D');
     return s;
   });
-  const starParticle = box('starParticle', mainNode, 600, 200, 0, 260);
+  const starParticle = box('starParticle', mainNode, 600, 200, null, 0, 260);
   starParticle.addComponent(UIOpacity).opacity = 0;
 
   const fake = amount('fakeEarnLabel', mainNode, -140, '红包');
   const real = amount('trueEarnLabel', mainNode, 140, '现金');
 
-  const getBtn = box('getBtn', mainNode, 380, 110, 0, -120);
+  const getBtn = box('getBtn', mainNode, 380, 110, null, 0, -120);
   fill(getBtn, '#FFFFFF');
   getBtn.getComponent(Sprite)!.spriteFrame = SpriteFrame.fromColor('#F5A623');
   text('label', getBtn, '看视频领取', 40);
-  const adBtnBanner = box('adBtnBanner', getBtn, 120, 40, 150, 60);
+  const adBtnBanner = box('adBtnBanner', getBtn, 120, 40, null, 150, 60);
   fill(adBtnBanner, '#E8453C');
   text('label', adBtnBanner, '翻倍', 22);
 
@@ -159,7 +143,7 @@ export function createWinViewPanel(variant: 'winAnim' | 'winAnimCopy' = 'winAnim
   dist.direction = DistanceDirection.DOWN;
   dist.distance = 110;
 
-  const downUI1 = box('downUI1', mainNode, 560, 150, 0, -380);
+  const downUI1 = box('downUI1', mainNode, 560, 150, null, 0, -380);
   fill(downUI1, '#5A1F10');
   text('tip', downUI1, '继续闯关赢取更多奖励', 24, 0, 0, '#FFE9A8');
 
