@@ -75,11 +75,12 @@ function panel<T extends NetEarnPanel>(
   y: number,
   cls: new () => T,
 ): { node: Node; comp: T } {
-  const node = box(name, null, 200, 56, '#00000066', x, y);
-  box('icon', node, 40, 40, colour, -74, 0);
-  text('caption', node, caption, 22, '#FFE9A8', -28, 0);
-  const label = text('earnLabel', node, '0', 28, '#FFFFFF', 40, 0);
-  const btn = box('btn', node, 50, 40, '#FFC53D', 120, 0);
+  // The withdraw button sits inside the panel so the right-hand panel stays on screen.
+  const node = box(name, null, 240, 56, '#00000066', x, y);
+  box('icon', node, 40, 40, colour, -96, 0);
+  text('caption', node, caption, 22, '#FFE9A8', -52, 0);
+  const label = text('earnLabel', node, '0', 28, '#FFFFFF', 12, 0);
+  const btn = box('btn', node, 50, 40, '#FFC53D', 88, 0);
   text('Label', btn, '提现', 20, '#7A2E1A');
   const comp = node.addComponent(cls as never) as T;
   comp.earnLabel = label.node;
