@@ -90,7 +90,7 @@ describe('a score level won on the main road', () => {
       ['the finished stage reported at once', progress.length === 1 ? frameOf(progress[0].at) : -1, J],
       ['won panel 0.3 s after the host answered', W, J + 1 + s(0.3)],
       ['its page once the host named the offer', open, W + 1],
-      ['take button shown ogt (2 s) later, pressed', P, open + s(2)],
+      ['take button shown after the 0.3 s opening and ogt (2 s), pressed', P, open + s(0.3) + s(2)],
       ['credited and closed (forced-ad question, credit)', close, P + 2],
       ['WIN_BTN_CLICK 3 s after the close (guide and auto-withdraw questions)', click, close + 1 + s(3) + 1],
       ['GO_NEXT_LEVEL once the balances came, ratio unchanged', next, click + 1],

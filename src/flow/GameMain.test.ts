@@ -9,7 +9,7 @@ import { EventManager } from '../foundation/app/EventManager';
 import { EventSystem } from '../foundation/app/EventSystem';
 import { GameData } from '../foundation/app/GameData';
 import { GamePrefabUrlInfo, GameUrlInfo } from '../foundation/app/GameUrlInfo';
-import { advance, world } from '../foundation/host/hostTestKit';
+import { advance, frame, world } from '../foundation/host/hostTestKit';
 import { registerWinPrefab } from '../rewards/win/WinPre';
 import { CASH_AFTER_WIN_WAIT } from './GameMain';
 import { gameMainRig, stubPrefab, type GameMainRig } from './gameMain/testkit';
@@ -764,7 +764,10 @@ describe('a won level on the web preview, from the judgement to the next level',
     expect(GameData.level).toBe(7);
     const panel = root().getChildByName('WinPre')!;
     const onlyGetBtn = panel.getChildByPath('page/mainNode/onlyGetBtn')!;
-    await advance(0.1);
+    // The take-only button shows (and takes touches) only after the page's opening and its delay.
+    for (let i = 0; i < 5 * 60 && !onlyGetBtn.activeInHierarchy; i++) await frame();
+    expect(onlyGetBtn.activeInHierarchy).toBe(true);
+    expect(rig.rec.of('REWARD')).toHaveLength(0);
     world.tap(onlyGetBtn);
     world.tap(onlyGetBtn);
     await advance(0.1);

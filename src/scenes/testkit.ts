@@ -33,6 +33,8 @@ import { MemoryStorage, storage } from '../engine/platform/storage';
 import { sys } from '../engine/platform/sys';
 import { SimHost } from '../engine/testing/SimHost';
 import { createWorld, DEFAULT_EPOCH, type World } from '../engine/testing/World';
+import { worldCentre } from '../engine/testing/touch';
+import { input } from '../engine/input/InputManager';
 import { Label } from '../engine/ui/Label';
 import { resetGameMainSeams } from '../flow/gameMain/seams';
 import { resetGameViewSeams } from '../flow/gameView/seams';
@@ -107,7 +109,11 @@ export interface GameRun {
   attended: Array<{ frame: number; what: string }>;
   /** The won panel under the game root while its page is open (sent and not closed); null otherwise. */
   wonPanel(): Node | null;
-  /** Presses the panel's take button (the plain take, or the main button when it only takes). */
+  /**
+   * Presses the panel's take button (the plain take, or the main button when it only takes) once it
+   * can be touched: active, and the topmost touch target at its centre (not still scaling in from
+   * nothing behind the panel's input blocker). False, with nothing tapped, until then.
+   */
   pressTake(): boolean;
   logged(text: string, level?: ConsoleLevel): LogLine[];
   /**
@@ -591,6 +597,10 @@ export function startRun(opts: RunOptions = {}): GameRun {
       const main = logic.adBtn;
       const target = only?.activeInHierarchy ? only : !logic.isShowAd && main?.activeInHierarchy ? main : null;
       if (!target) return false;
+      const c = worldCentre(target);
+      let hit = input.hitTest(c.x, c.y);
+      while (hit && hit !== target) hit = hit.parent;
+      if (!hit) return false;
       w.tap(target);
       return true;
     },

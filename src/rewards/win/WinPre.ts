@@ -7,6 +7,7 @@ import { UITransform } from '../../engine/ui/UITransform';
 import { GamePrefabUrlInfo } from '../../foundation/app/GameUrlInfo';
 import { WIN_BTN_COLORS, WinPanelView } from './WinPanelView';
 import { winFunc } from './winFunc';
+import { createWinViewPanel } from '../winView/winViewPrefab';
 import { box, fill, text } from '../../engine/ui/nodeKit';
 
 /** An amount row: the value and its maximum mark ("maxIcon") beside it. */
@@ -67,5 +68,5 @@ export function createWinPreNode(): Node {
 /** Registers the won panel where the game root loads it from. */
 export function registerWinPrefab(): void {
   const loc = GamePrefabUrlInfo.win;
-  assets.register(loc.bundle, loc.path, Prefab, createWinPreNode);
+  assets.register(loc.bundle, loc.path, Prefab, () => createWinViewPanel());
 }
