@@ -4,7 +4,6 @@ import { NodeEventType } from '../../engine/input/EventTouch';
 import { EventManager } from '../../foundation/app/EventManager';
 import { EventSystem } from '../../foundation/app/EventSystem';
 import { GameData } from '../../foundation/app/GameData';
-import { MathTool } from '../../foundation/app/MathTool';
 import { mylog } from '../../foundation/app/mylog';
 import { GameConfig } from '../../foundation/app/startup/GameConfig';
 import type { RewardType } from '../../foundation/app/types/Reward';
@@ -23,21 +22,7 @@ export const RED_BAG_CREDIT_WAIT = 10;
 export const RED_BAG_AD = 'RemoveRedBag';
 export const RED_BAG_FORCE_AD = 'RemoveRedBag_f1';
 
-/** A finite withdraw ratio above 0, else null (the real amount is then not shown). */
-export function usableRatio(v: unknown): number | null {
-  return typeof v === 'number' && Number.isFinite(v) && v > 0 ? v : null;
-}
-
-/** amount ÷ (ratio × 10000) to one decimal, exactly; null without a usable amount or ratio. */
-export function perRatio(amount: unknown, ratio: unknown): number | null {
-  const r = usableRatio(ratio);
-  if (typeof amount !== 'number' || !Number.isFinite(amount) || r === null) return null;
-  try {
-    return MathTool.toFixed(MathTool.divide(amount, MathTool.multiply(r, 10000)), 1);
-  } catch {
-    return null;
-  }
-}
+export { perRatio, usableRatio } from '../reward/cashCredit';
 
 /** `ogt` as a delay in seconds (0 when unusable). */
 export function ogtSeconds(): number {

@@ -7,12 +7,13 @@ import { EventManager } from '../../foundation/app/EventManager';
 import { EventSystem } from '../../foundation/app/EventSystem';
 import { GameData } from '../../foundation/app/GameData';
 import { mylog } from '../../foundation/app/mylog';
-import { RewardType, type RewardData } from '../../foundation/app/types/Reward';
+import { RewardType } from '../../foundation/app/types/Reward';
 import type { AdRewardResult } from '../../foundation/host/BridgeBase';
 import { BridgeManager } from '../../foundation/host/hostServices';
 import { yuanToCents } from '../../foundation/host/money';
 import { TrackingManager, trackingData } from '../../foundation/host/TrackingManager';
 import { waitHost } from '../../flow/gameMain/hostWait';
+import { creditPlainReward } from '../reward/cashCredit';
 import { perRatio, playHostSound, RED_BAG_AD, RED_BAG_HOST_WAIT, RedBagPopupBase, usableRatio } from './RedBagPopupBase';
 
 /** The host decides the amount of this scene code when the popup has none to credit. */
@@ -126,37 +127,10 @@ export class redBagFunc extends RedBagPopupBase {
   }
 
   protected creditTakeLittle(): void {
-    const rec: RewardData = { fakeReward: 0, totalFakeAmount: 0, realReward: 0, totalRealAmount: 0 };
-    BridgeManager.increaseFakeCash(this.fakeCreditArg()).then(
-      (fake) => {
-        if (fake.fakeReward !== undefined) rec.fakeReward = fake.fakeReward;
-        if (fake.totalFakeAmount !== undefined) rec.totalFakeAmount = fake.totalFakeAmount;
-        BridgeManager.getBehaviorReward(1, new Map([['type', 'PRIZE_BAG']])).then(
-          (real) => {
-            if (real.totalRealAmount !== undefined) rec.totalRealAmount = real.totalRealAmount;
-            const ratio = usableRatio(DataManager.getValue('withdrawRatio')) ?? this.openingRatio;
-            const shown = perRatio(real.realReward, ratio);
-            if (shown === null) {
-              mylog.warn(this.TAG + '提现比例无效，不展示真网赚', ratio, real.realReward);
-              EventManager.emit(EventSystem.REWARD, [RewardType.fakeCash], 1, 1.5, rec, null);
-            } else {
-              rec.realReward = shown;
-              EventManager.emit(EventSystem.REWARD, [RewardType.realCash, RewardType.fakeCash], 1, 1.5, rec, null);
-            }
-            this.creditDone();
-          },
-          (e) => {
-            mylog.error(this.TAG + '获取真网赚奖励失败', e);
-            EventManager.emit(EventSystem.REWARD, [RewardType.fakeCash], 1, 1.5, rec, null);
-            this.creditDone();
-          },
-        );
-      },
-      (e) => {
-        mylog.error(this.TAG + '增加假网赚失败', e);
-        this.creditOpen();
-      },
-    );
+    creditPlainReward(this.fakeCreditArg(), this.openingRatio, this.TAG.trimEnd(), {
+      done: () => this.creditDone(),
+      failed: () => this.creditOpen(),
+    });
   }
 
   protected animateClose(then: () => void): void {

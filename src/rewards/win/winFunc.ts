@@ -8,14 +8,14 @@ import { DataManager } from '../../foundation/app/DataManager';
 import { EventManager } from '../../foundation/app/EventManager';
 import { EventSystem } from '../../foundation/app/EventSystem';
 import { GameData } from '../../foundation/app/GameData';
-import { MathTool } from '../../foundation/app/MathTool';
 import { mylog } from '../../foundation/app/mylog';
 import { GameConfig } from '../../foundation/app/startup/GameConfig';
-import { RewardType, type RewardData } from '../../foundation/app/types/Reward';
+import { RewardType } from '../../foundation/app/types/Reward';
 import { BridgeManager } from '../../foundation/host/hostServices';
 import { TrackingManager, trackingData } from '../../foundation/host/TrackingManager';
 import { waitHost } from '../../flow/gameMain/hostWait';
 import type { WinPageData } from './WinPageData';
+import { creditPlainReward, perRatio, usableRatio } from '../reward/cashCredit';
 
 /** Longest wait for a host question of the opening or of the close. */
 export const WIN_HOST_WAIT = 5;
@@ -30,20 +30,6 @@ interface ContinueRomboLike {
 }
 interface ExitRomboSuccessLike extends Component {
   showAutoCloseTimer?(cb: () => void): void;
-}
-
-/** 1 ÷ (ratio × 10000) to one decimal, exactly; null without a usable ratio or amount. */
-function perRatio(amount: unknown, ratio: number | null): number | null {
-  if (typeof amount !== 'number' || !Number.isFinite(amount) || ratio === null || !(ratio > 0)) return null;
-  try {
-    return MathTool.toFixed(MathTool.divide(amount, MathTool.multiply(ratio, 10000)), 1);
-  } catch {
-    return null;
-  }
-}
-
-function usableRatio(v: unknown): number | null {
-  return typeof v === 'number' && Number.isFinite(v) && v > 0 ? v : null;
 }
 
 function pairOf(v: unknown): [number, number] | null {
@@ -441,38 +427,10 @@ export class winFunc extends Component {
       );
       return;
     }
-    const rec: RewardData = { fakeReward: 0, totalFakeAmount: 0, realReward: 0, totalRealAmount: 0 };
-    BridgeManager.increaseFakeCash(4).then(
-      (fake) => {
-        if (fake.fakeReward !== undefined) rec.fakeReward = fake.fakeReward;
-        if (fake.totalFakeAmount !== undefined) rec.totalFakeAmount = fake.totalFakeAmount;
-        BridgeManager.getBehaviorReward(1, new Map([['type', 'PRIZE_BAG']])).then(
-          (real) => {
-            if (real.totalRealAmount !== undefined) rec.totalRealAmount = real.totalRealAmount;
-            const ratio = usableRatio(DataManager.getValue('withdrawRatio')) ?? this.openingRatio;
-            const shown = perRatio(real.realReward, ratio);
-            if (shown === null) {
-              // Without a usable ratio the real amount cannot be shown truthfully.
-              mylog.warn(this.TAG + ' 提现比例无效，不展示真网赚', ratio, real.realReward);
-              EventManager.emit(EventSystem.REWARD, [RewardType.fakeCash], 1, 1.5, rec, null);
-            } else {
-              rec.realReward = shown;
-              EventManager.emit(EventSystem.REWARD, [RewardType.realCash, RewardType.fakeCash], 1, 1.5, rec, null);
-            }
-            this.creditDone();
-          },
-          (e) => {
-            mylog.error(this.TAG + ' 获取真网赚奖励失败', e);
-            EventManager.emit(EventSystem.REWARD, [RewardType.fakeCash], 1, 1.5, rec, null);
-            this.creditDone();
-          },
-        );
-      },
-      (e) => {
-        mylog.error(this.TAG + ' 增加假网赚失败', e);
-        this.creditOpen();
-      },
-    );
+    creditPlainReward(4, this.openingRatio, this.TAG, {
+      done: () => this.creditDone(),
+      failed: () => this.creditOpen(),
+    });
   }
 
   private startWatchdog(): void {
