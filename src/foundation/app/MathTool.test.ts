@@ -44,6 +44,12 @@ describe('money arithmetic', () => {
     [123.456, 3, 123.456],
     [9.99951, 3, 10],
     [1234.5, -1, 1230],
+    // The halves that the exact binary value would round down: x × 10^n lands on .5 itself.
+    [0.15, 1, 0.2],
+    [1.15, 1, 1.2],
+    [0.125, 2, 0.13],
+    [0.015, 2, 0.02],
+    [-0.04, 1, 0],
   ])('toFixed(%s, %s) = %s', (x, n, r) => {
     expect(MathTool.toFixed(x, n)).toBe(r);
   });

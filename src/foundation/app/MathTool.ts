@@ -18,12 +18,6 @@ function checkNumbers(...values: unknown[]): void {
   }
 }
 
-/** Largest whole number <= v. */
-function floorDec(v: Big): Big {
-  const t = v.round(0, Big.roundDown);
-  return v.lt(0) && !t.eq(v) ? t.minus(1) : t;
-}
-
 export class MathTool {
   /** The exact product, e.g. 0.1 × 0.2 = 0.02 and 1.15 × 100 = 115. */
   static multiply(a: number, b: number): number {
@@ -39,17 +33,16 @@ export class MathTool {
   }
 
   /**
-   * x rounded to n decimals, halves toward positive infinity. The rounding acts on the value x
-   * really holds, so 1.005 (just below 1.005 in binary) gives 1 and 2.345 (just above) 2.35,
-   * without a binary multiplication in between.
+   * x rounded to n decimals the way a shown amount always has been: round(x × 10^n) / 10^n in
+   * plain floating point, halves toward positive infinity. So 0.15 gives 0.2 (0.15 × 10 is 1.5)
+   * while 1.005 gives 1 (1.005 × 100 lands just below 100.5).
    */
   static toFixed(x: number, n: number): number {
     checkNumbers(x, n);
     if (!Number.isInteger(n)) throw new Error('参数必须是数字');
-    const held = new Dec(x.toFixed(100));
-    const scale = new Dec(10).pow(n);
-    const shifted = held.times(scale).plus(0.5);
-    return floorDec(shifted).div(scale).toNumber();
+    // A negative n rounds to tens, hundreds...: divide by the whole power so no 0.1 creeps in.
+    const r = n >= 0 ? Math.round(x * 10 ** n) / 10 ** n : Math.round(x / 10 ** -n) * 10 ** -n;
+    return r === 0 ? 0 : r;
   }
 
   /** A uniform whole number from min to max, both included. */

@@ -6,6 +6,7 @@ import { Label } from '../../engine/ui/Label';
 import { Sprite } from '../../engine/ui/Sprite';
 import { DataManager } from '../../foundation/app/DataManager';
 import { GameData } from '../../foundation/app/GameData';
+import { MathTool } from '../../foundation/app/MathTool';
 import { mylog } from '../../foundation/app/mylog';
 import type { stageExtend } from '../../foundation/app/types/StageExtend';
 import { StageConfigHelper } from '../../flow/stage/StageConfigHelper';
@@ -47,7 +48,7 @@ export function payoutStrip(ext: Pick<stageExtend, 'uiStage' | 'round' | 'totalR
 /** The fake balance as shown: two decimals, so a float sum never shows its noise. */
 export function balanceText(v: unknown): string {
   const n = typeof v === 'number' && Number.isFinite(v) ? v : 0;
-  return Number(n.toFixed(2)) + '元';
+  return MathTool.toFixed(n, 2) + '元';
 }
 
 /** The payout strip of the won panel: the fake balance and how far the next full payout is. */
