@@ -96,6 +96,10 @@ describe('a dead end', () => {
     // No stage reported, no won panel: the host keeps the stage and the same level is built afresh.
     expect(run.of('GAME_FAIL')).toHaveLength(1);
     expect(run.host!.of('ProgressStageEvent')).toHaveLength(0);
+    // The host hears of the revival offer when the panel shows and again when giving up asks to confirm;
+    // the failed panel never withdraws its offer.
+    expect(run.host!.of('AdSendShowEvent').map((m) => m.body.adType)).toEqual(['Revive', 'Revive']);
+    expect(run.host!.of('AdSendCloseEvent')).toEqual([]);
     expect(run.of('WIN_OPEN_PAGE')).toHaveLength(0);
     expect(run.of('JUDGE_WIN').filter((e) => e.frame >= F)).toEqual([]);
     expect(run.host!.state.stage).toBe(6);

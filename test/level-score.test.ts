@@ -105,6 +105,13 @@ describe('a score level won on the main road', () => {
     // What each step did: the stage reported once, the reward credited once, the host on stage 9.
     expect(progress.map((m) => m.body.stage)).toEqual([8]);
     expect(run.of('REWARD')).toHaveLength(1);
+    // The host hears that the panel's advertisement offer showed, and (once the forced-advertisement
+    // question said no) that the take left it unwatched.
+    const adNotices = ['AdSendShowEvent', 'AdSendCloseEvent'].flatMap((m) => run.host!.of(m).map((x) => [m, x.body.adType, frameOf(x.at)]));
+    expect(adNotices).toEqual([
+      ['AdSendShowEvent', 'Win', W + 1],
+      ['AdSendCloseEvent', 'Win', P + 1],
+    ]);
     expect(run.of('REWARD')[0].args[3]).toMatchObject({ fakeReward: 1 });
     expect(DataManager.getValue('dailyPassCount')).toBe(1);
     expect(run.host!.state.stage).toBe(9);

@@ -10,7 +10,7 @@
  *                       strip, the sign-in icon and the settings button
  *     TimerItem, TopUI, ShowTipsBanner   the HUD
  *     RewardBase, FlyMain                the reward banner and the money bags
- *   EventQueue          the popup queue
+ *   EventQueue          the popup queue, with `AdSend` (tells the host which offers are on screen)
  *   TipsBase            the toast layer, above every popup
  *
  * The board and the tray are scaled together by the board scale the start-up fixed, so a dragged
@@ -43,6 +43,7 @@ import { buildRewardNodes } from '../rewards/reward/rewardPrefabs';
 import { createSkillBarNode } from '../flow/skill/skillPrefabs';
 import { EventQueue } from '../foundation/app/EventQueue';
 import { GameData } from '../foundation/app/GameData';
+import { AdSend } from '../foundation/host/AdSend';
 import { GameRoot } from '../foundation/app/startup/GameRoot';
 import { Level1Tutorial } from './Level1Tutorial';
 
@@ -235,6 +236,8 @@ export function buildGameScene(): GameSceneNodes {
 
   const queueNode = new Node('EventQueue');
   const queue = queueNode.addComponent(EventQueue);
+  // It stops listening for good once disabled, so it sits on a node that lives as long as the scene.
+  queueNode.addComponent(AdSend);
   canvas.addChild(queueNode);
   // Toasts draw over every popup the game root opens.
   canvas.addChild(hud.tips);
