@@ -10,7 +10,9 @@ import { DataManager } from '../src/foundation/app/DataManager';
 import { GameData } from '../src/foundation/app/GameData';
 import { GameConfig } from '../src/foundation/app/startup/GameConfig';
 import { DEFAULT_EPOCH } from '../src/engine/testing/World';
-import { endRun, mainRoadHost, startRun } from '../src/scenes/testkit';
+import { endRun, mainRoadHost, startRun, type GameRun } from '../src/scenes/testkit';
+import { UIOpacity } from '../src/engine/ui/UIOpacity';
+import { winFunc } from '../src/rewards/win/winFunc';
 
 afterEach(endRun);
 
@@ -21,15 +23,19 @@ function entry(level: number): unknown {
   return GameConfig.LevelConfigg.get(level)?.level_conf;
 }
 
+/** Level 8 on the main road, with the sign-in guide already seen. */
+const level8 = (): GameRun =>
+  startRun({
+    host: (h) => {
+      h.state.stage = 8;
+      mainRoadHost(h);
+    },
+    given: () => DataManager.setData('isShowSignInGuide', true),
+  });
+
 describe('a score level won on the main road', () => {
   it('level 8: board, interlude, target panel, countdown, goal, fill, end panel, judgement, won panel, take, next level', async () => {
-    const run = startRun({
-      host: (h) => {
-        h.state.stage = 8;
-        mainRoadHost(h);
-      },
-      given: () => DataManager.setData('isShowSignInGuide', true),
-    });
+    const run = level8();
     expect(await run.until(() => run.of('LOAD_LEVELCONF_SUCCESS').length > 0, 20)).toBe(true);
     const L = run.frame;
     expect(GameData.level).toBe(8);
@@ -120,6 +126,26 @@ describe('a score level won on the main road', () => {
     expect(run.of('NEW_LOAD_LEVELCONF_SUCCESS')).toHaveLength(2);
     expect(GameData.isWin).toBe(false);
     expect(run.wonPanel()).toBeNull();
+    expect(run.w.errors).toEqual([]);
+  });
+
+  // Transparent while it waits to fade in (ogt), yet live, as on the envelopes: a press takes the plain reward.
+  it('level 8: a press on the take-only button 1 s into its ogt wait takes the plain reward once', async () => {
+    const run = level8();
+    expect(await run.until(() => run.of('LOAD_LEVELCONF_SUCCESS').length > 0, 20)).toBe(true);
+    expect(await run.playUntil(() => run.of('WIN_OPEN_PAGE').length > 0, 120)).toBe(true);
+    expect(GameData.ogt).toBe(2);
+    // The 0.3 s opening, then 1 s of the 2 s wait.
+    await run.w.advance(1.3);
+    const only = run.wonPanel()!.getComponent(winFunc)!.onlyGetBtn!;
+    expect(only.getComponent(UIOpacity)!.opacity).toBe(0);
+    expect(run.pressTake()).toBe(false);
+    expect(run.w.tap(only)).toBe(only);
+    expect(await run.until(() => run.of('WIN_CLOSE_PAGE').length > 0, 2)).toBe(true);
+    expect(run.host!.of('IncreaseFakeCashEvent')).toHaveLength(1);
+    expect(await run.until(() => run.of('GO_NEXT_LEVEL').length > 0, 10)).toBe(true);
+    await run.w.advance(3);
+    expect(run.of('REWARD')).toHaveLength(1);
     expect(run.w.errors).toEqual([]);
   });
 });

@@ -36,6 +36,7 @@ import { createWorld, DEFAULT_EPOCH, type World } from '../engine/testing/World'
 import { worldCentre } from '../engine/testing/touch';
 import { input } from '../engine/input/InputManager';
 import { Label } from '../engine/ui/Label';
+import { UIOpacity } from '../engine/ui/UIOpacity';
 import { resetGameMainSeams } from '../flow/gameMain/seams';
 import { resetGameViewSeams } from '../flow/gameView/seams';
 import { StageConfigHelper } from '../flow/stage/StageConfigHelper';
@@ -111,8 +112,9 @@ export interface GameRun {
   wonPanel(): Node | null;
   /**
    * Presses the panel's take button (the plain take, or the main button when it only takes) once it
-   * can be touched: active, and the topmost touch target at its centre (not still scaling in from
-   * nothing behind the panel's input blocker). False, with nothing tapped, until then.
+   * can be seen and touched: active, no longer fully transparent, and the topmost touch target at its
+   * centre (not still scaling in from nothing behind the panel's input blocker). False, with nothing
+   * tapped, until then.
    */
   pressTake(): boolean;
   logged(text: string, level?: ConsoleLevel): LogLine[];
@@ -597,6 +599,8 @@ export function startRun(opts: RunOptions = {}): GameRun {
       const main = logic.adBtn;
       const target = only?.activeInHierarchy ? only : !logic.isShowAd && main?.activeInHierarchy ? main : null;
       if (!target) return false;
+      // A player presses what they see: the take-only button waits transparent (yet live) until it fades in.
+      if ((target.getComponent(UIOpacity)?.opacity ?? 255) === 0) return false;
       const c = worldCentre(target);
       let hit = input.hitTest(c.x, c.y);
       while (hit && hit !== target) hit = hit.parent;

@@ -117,7 +117,9 @@ export class winAnim extends Component {
     this.mainNode?.setScale(0, 0, 1);
     const mask = opacityOf(this.maskBg);
     if (mask) mask.opacity = 0;
-    this.setOnlyGetVisible(false);
+    // Transparent until it fades in, yet live: a press during the wait takes only, as on the envelopes.
+    const only = opacityOf(this.onlyGetBtn);
+    if (only) only.opacity = 0;
   }
 
   protected onEnable(): void {
@@ -176,17 +178,15 @@ export class winAnim extends Component {
     if (this.closed) return;
     const btn = this.onlyGetBtn;
     if (!btn?.isValid) return;
-    btn.active = true;
     btn.getComponent(NodeDistanceComp)?.forceUpdate();
     const op = opacityOf(btn);
     if (op) tween(op).to(0.3, { opacity: 255 }, { easing: 'sineIn' }).start();
   };
 
+  /** Shows the take-only button at once or makes it transparent; either way it stays live. */
   protected setOnlyGetVisible(visible: boolean): void {
     const btn = this.onlyGetBtn;
     if (!btn?.isValid) return;
-    // Hidden also means untouchable: an unseen button must not take the reward.
-    btn.active = visible;
     const op = opacityOf(btn);
     if (op) op.opacity = visible ? 255 : 0;
     if (visible) btn.getComponent(NodeDistanceComp)?.forceUpdate();
@@ -294,7 +294,7 @@ export class winAnim extends Component {
     if (realGroup) realGroup.active = false;
     const fakeGroup = this.fakeEarnLabel?.parent;
     if (fakeGroup) fakeGroup.setPosition(0, 120, fakeGroup.position.z);
-    this.setOnlyGetVisible(false);
+    if (this.onlyGetBtn?.isValid) this.onlyGetBtn.active = false;
     if (this.adBtnBanner) this.adBtnBanner.active = false;
     this.setBtnSprite(this.notAdSp);
   }

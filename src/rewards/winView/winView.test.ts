@@ -67,7 +67,8 @@ describe('opening', () => {
     expect([text(view.fakeEarnLabel), text(view.trueEarnLabel), text(view.onlyGetBtn)]).toEqual(['200A', '5000A', '只领取4元']);
     expect(view.fakeEarnLabel!.getChildByName('maxIcon')!.active).toBe(true);
     expect(view.trueEarnLabel!.getChildByName('maxIcon')!.active).toBe(false);
-    expect(view.onlyGetBtn!.active).toBe(false);
+    // Transparent while it waits, but live.
+    expect([view.onlyGetBtn!.active, opacity(view.onlyGetBtn)]).toEqual([true, 0]);
     await advance(1.4);
     expect(view.onlyGetBtn!.active).toBe(true);
     expect(opacity(view.onlyGetBtn)).toBe(255);
@@ -120,7 +121,7 @@ describe('opening', () => {
     await advance(0.5);
     EventManager.emit(EventSystem.WIN_CLOSE_PAGE, false);
     await advance(2);
-    expect(view.onlyGetBtn!.active).toBe(false);
+    expect(opacity(view.onlyGetBtn)).toBe(0);
     expect(view.mainNode!.scale.x).toBeCloseTo(0, 5);
     expect(panel.isValid).toBe(true);
   });
