@@ -14,6 +14,7 @@ import { advance, world } from '../foundation/host/hostTestKit';
 import { levelTableEntry, levelTableIndex } from './gameView/levelTable';
 import { levelStartRig, tearDownRig, type LevelStartRig, type RigOptions } from './gameView/levelStartTestKit';
 import { setGameViewSeams } from './gameView/seams';
+import { WendaroInfo } from './gameView/WendaroInfo';
 
 afterEach(tearDownRig);
 
@@ -79,6 +80,11 @@ describe('stage record', () => {
       expect(GameData.levelInfo?.stage).toBe(7);
     }
     expect(loads(rig)).toHaveLength(1);
+  });
+
+  it('the first start also makes the older level-state helper', async () => {
+    const rig = await started({ level: 7 }, undefined, 0.1);
+    expect(rig.view.wendaro).toBeInstanceOf(WendaroInfo);
   });
 });
 

@@ -17,6 +17,7 @@ import { GamePrefabUrlInfo, GameUrlInfo } from '../foundation/app/GameUrlInfo';
 import { mylog } from '../foundation/app/mylog';
 import { Res } from '../foundation/app/Res';
 import { GameConfig } from '../foundation/app/startup/GameConfig';
+import { WendaroInfo } from './gameView/WendaroInfo';
 import { GameRoot } from '../foundation/app/startup/GameRoot';
 import type { stageExtend } from '../foundation/app/types/StageExtend';
 import { BridgeManager } from '../foundation/host/hostServices';
@@ -61,6 +62,8 @@ export class GameView extends Component {
   GameRootNode: Node | null = null;
   /** The settings button. */
   settingBtn: Node | null = null;
+  /** The older level-state helper, made when the view starts; the level flow itself does not use it. */
+  wendaro: WendaroInfo | null = null;
   readonly TAG = TAG;
 
   /** The level start in progress; every older one has stopped. */
@@ -93,6 +96,7 @@ export class GameView extends Component {
   }
 
   protected start(): void {
+    this.wendaro = new WendaroInfo();
     void this.startGame();
   }
 

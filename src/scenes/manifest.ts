@@ -27,6 +27,7 @@ import { registerRedBagPopupAssets } from '../rewards/redbagPopup/redBagPrefabs'
 import { registerRedBagSkeletonAssets } from '../rewards/redbagSkeleton/redBagSkeletonPrefabs';
 import { registerRewardAssets } from '../rewards/reward/rewardPrefabs';
 import { registerWinPrefab } from '../rewards/win/WinPre';
+import { registerOldWinAssets } from '../rewards/winOld/winOldPrefabs';
 // The popups' countdowns and close hook are found on prefabs by their registered names.
 import '../rewards/countdown';
 
@@ -61,5 +62,6 @@ export function registerGameAssets(): void {
   registerRedBagSkeletonAssets();
   registerCheckInAssets();
   registerWinPrefab();
+  registerOldWinAssets();
   registerFailAssets();
 }

@@ -20,6 +20,27 @@ export const TIP_HOLD = 1;
 /** How far a toast rises on its way out. */
 export const TIP_RISE = 200;
 
+/** A toast of `prefab` under `parent` with `text`, its "bg" at opacity 0; null when it cannot show. */
+export function placeToast(prefab: Prefab | null, parent: Node, text: unknown, tag: string): { inst: Node; bg: Node; op: UIOpacity } | null {
+  if (!prefab) {
+    mylog.error(tag + 'tipsPrefab 未设置，无法显示提示', text);
+    return null;
+  }
+  const inst = instantiate(prefab);
+  const bg = inst.getChildByName('bg');
+  if (!bg) {
+    mylog.error(tag + '提示预制体缺少 bg 节点');
+    inst.destroy();
+    return null;
+  }
+  const label = bg.getChildByName('Label')?.getComponent(Label);
+  if (label) label.string = typeof text === 'string' ? text : text == null ? '' : String(text);
+  const op = bg.getComponent(UIOpacity) ?? bg.addComponent(UIOpacity);
+  op.opacity = 0;
+  parent.addChild(inst);
+  return { inst, bg, op };
+}
+
 /**
  * The game-wide toast: each `SHOW_TIPS` puts up its own toast for 1.5 s. Toasts are not queued:
  * toasts sent close together run at the same time and overlap.
@@ -38,23 +59,9 @@ export class TipsBase extends Component {
 
   /** Shows one toast with `text` (always as plain text); returns its node, or null. */
   showTips(text: string): Node | null {
-    if (!this.tipsPrefab) {
-      mylog.error(TAG + 'tipsPrefab 未设置，无法显示提示', text);
-      return null;
-    }
-    const inst = instantiate(this.tipsPrefab);
-    const bg = inst.getChildByName('bg');
-    if (!bg) {
-      mylog.error(TAG + '提示预制体缺少 bg 节点');
-      inst.destroy();
-      return null;
-    }
-    const label = bg.getChildByName('Label')?.getComponent(Label);
-    if (label) label.string = typeof text === 'string' ? text : text == null ? '' : String(text);
-    const op = bg.getComponent(UIOpacity) ?? bg.addComponent(UIOpacity);
-    op.opacity = 0;
-    this.node.addChild(inst);
-
+    const t = placeToast(this.tipsPrefab, this.node, text, TAG);
+    if (!t) return null;
+    const { inst, bg, op } = t;
     tween(op)
       .to(TIP_FADE, { opacity: 255 }, { easing: 'linear' })
       .delay(TIP_HOLD - TIP_FADE)

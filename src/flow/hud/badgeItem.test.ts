@@ -11,6 +11,10 @@ import { GoldIcon } from './GoldIcon';
 import { badgePath, registerHudAssets } from './hudNodes';
 import { createBadgeNode } from './hudPrefabs';
 import { TopRangBubbleItem } from './TopRangBubbleItem';
+import { TopRangeItem } from './TopRangeItem';
+import { LevelInfoOne } from './LevelInfoOne';
+import { EventManager } from '../../foundation/app/EventManager';
+import { EventSystem } from '../../foundation/app/EventSystem';
 
 let badge: badgeItem;
 const sprite = () => badge.node.getComponent(Sprite)!;
@@ -132,5 +136,27 @@ describe('rank-board badge', () => {
     await world.frames(1);
     expect(g.levelLabel!.active).toBe(true);
     expect(g.levelLabel!.getComponent(Label)!.string).toBe('17.神话');
+  });
+
+  it('a board row and a level card show their user level; the card\'s envelope pops up late, while it listens', async () => {
+    const row = new Node('TopRangeItem').addComponent(TopRangeItem);
+    row.badge = badge.node;
+    await row.init(4);
+    expect([picture(), nameText()]).toEqual([badgePath(4), '4.黄金']);
+
+    const card = new Node('LevelInfoOne').addComponent(LevelInfoOne);
+    card.badge = badge.node;
+    card.redBeg = new Node('redBeg');
+    card.node.addChild(card.redBeg);
+    world.canvas!.addChild(card.node);
+    expect(card.redBeg.active).toBe(false);
+    await card.init(3);
+    expect(nameText()).toBe('3.白银');
+    card.node.active = false;
+    EventManager.emit(EventSystem.SHOW_MONEY_LATE);
+    card.node.active = true;
+    expect(card.redBeg.active).toBe(false);
+    EventManager.emit(EventSystem.SHOW_MONEY_LATE);
+    expect(card.redBeg.active).toBe(true);
   });
 });

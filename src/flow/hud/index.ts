@@ -12,3 +12,6 @@ export { ShowTipsBanner } from './ShowTipsBanner';
 export { badgeItem, boundUserLevel, MIN_USER_LEVEL, MAX_USER_LEVEL } from './badgeItem';
 export { GoldIcon } from './GoldIcon';
 export { TopRangBubbleItem } from './TopRangBubbleItem';
+export { TopRangeItem } from './TopRangeItem';
+export { LevelInfoOne } from './LevelInfoOne';
+export { TipsBaseAnimForStatus } from './TipsBaseAnimForStatus';

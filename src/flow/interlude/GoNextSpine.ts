@@ -86,6 +86,14 @@ export class GoNextSpine extends Component {
   sixNode: Node | null = null;
   sevenNode: Node | null = null;
   seven_label: Label | null = null;
+  /** Decorative nodes and labels of the prefab; no behaviour changes them. */
+  oneNode: Node | null = null;
+  fourNode: Node | null = null;
+  fiveNode: Node | null = null;
+  five_label: Label | null = null;
+  two_lv_small_label: Label | null = null;
+  three_lv_label: Label | null = null;
+  four_lv_label: Label | null = null;
 
   /** The record this panel computed for itself. */
   stageExtend: stageExtend | null = null;

@@ -8,6 +8,7 @@ import { Label } from '../../engine/ui/Label';
 import { UIOpacity } from '../../engine/ui/UIOpacity';
 import { GoNextSpine } from './GoNextSpine';
 import { box } from '../../engine/ui/nodeKit';
+import { addGoNextDecor } from './goNextDecor';
 
 
 function text(name: string, parent: Node, value: string, size: number, x = 0, y = 0, colour = '#FFFFFF'): Label {
@@ -70,5 +71,6 @@ export function createGoNextSpineNode(): Node {
     sevenNode,
     seven_label: seven,
   });
+  addGoNextDecor(body, c);
   return root;
 }

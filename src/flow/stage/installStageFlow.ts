@@ -16,14 +16,16 @@ import { setGameMainSeams } from '../gameMain/seams';
 import { setGameViewSeams } from '../gameView/seams';
 import { GoNextSpine, isShowGoNextSpine } from '../interlude/GoNextSpine';
 import { createGoNextSpineNode } from '../interlude/goNextPrefab';
+import { createGoNextPopupNode } from '../interlude/goNextPopupPrefab';
 import { createJumpLevelPopupNode, createUpLevelPopupNode } from '../levelUp/levelUpPrefabs';
 
-/** Registers the interlude panel and the two popups; calling it again changes nothing. */
+/** Registers the interlude panel, its older popup and the two popups; calling it again changes nothing. */
 export function registerStageFlowAssets(): void {
   assets.declareBundle(GamePrefabUrlInfo.goNext.bundle);
   assets.register(GamePrefabUrlInfo.goNext.bundle, GamePrefabUrlInfo.goNext.path, Prefab, createGoNextSpineNode);
   assets.register(DEFAULT_BUNDLE, GameUrlInfo.jumpLevelPopupPrefabPath, Prefab, createJumpLevelPopupNode);
   assets.register(DEFAULT_BUNDLE, GameUrlInfo.upLevelPopupPrefabPath, Prefab, createUpLevelPopupNode);
+  assets.register(DEFAULT_BUNDLE, GameUrlInfo.goNextPrefabPath, Prefab, createGoNextPopupNode);
 }
 
 /** Fills a placed interlude panel (the level start's road; the game root calls `init(false)` itself). */

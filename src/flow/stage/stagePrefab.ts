@@ -7,6 +7,7 @@ import { Label } from '../../engine/ui/Label';
 import { UITransform } from '../../engine/ui/UITransform';
 import { StageInfo1, StageItem, StageMain, STRIP_SLOTS } from './StageMain';
 import { box } from '../../engine/ui/nodeKit';
+import { addStageInfo2 } from './stageInfo2Prefab';
 
 /** Width of the bar's track; the slots sit evenly along it. */
 export const STRIP_TRACK_WIDTH = 520;
@@ -51,6 +52,7 @@ export function createStageMainNode(): Node {
   for (let n = 1; n <= STRIP_SLOTS; n++) slot(n, one);
   const two = box('stageInfoNode_2', root, 640, 160, null);
   two.active = false;
+  addStageInfo2(two);
 
   one.addComponent(StageInfo1).progressNode = progress;
   const main = root.addComponent(StageMain);

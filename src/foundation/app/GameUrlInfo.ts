@@ -25,6 +25,10 @@ export const GameUrlInfo = Object.freeze({
   removeRedBagPrefabPath4: 'prefab/popup/RedBagPopup4',
   removeRedBagPrefabPath5: 'prefab/popup/RedBagPopup5',
   removeRedBagPrefabPath6: 'prefab/popup/RedBagPopup6',
+  /** The older won panel, simple and main variants, and the older interlude; nothing opens them. */
+  winPrefabPath: 'prefab/end/win',
+  winMainPrefabPath: 'prefab/end/winMain',
+  goNextPrefabPath: 'prefab/GoNext/GoNextPopup',
 });
 
 /** The skill popups (default bundle) offered when a skill runs out. */

@@ -1,0 +1,43 @@
+import { afterEach, beforeEach, expect, it } from 'vitest';
+import type { SimHost } from '../../engine/testing/SimHost';
+import { Node as SceneNode } from '../../engine/core/Node';
+import { DataManager } from '../../foundation/app/DataManager';
+import { advance, androidRun, world } from '../../foundation/host/hostTestKit';
+import { EventRecorder } from '../gameMain/testkit';
+import { createGetSkillGiftNode } from './getSkillGiftPrefab';
+import { GetSkillPopup } from './GetSkillPopup';
+
+let host: SimHost;
+let rec: EventRecorder;
+
+beforeEach(() => {
+  host = androidRun();
+  const n = new SceneNode('EventRecorder');
+  rec = n.addComponent(EventRecorder);
+  world.scene.addChild(n);
+});
+afterEach(() => world.dispose());
+
+it('stores one each of skills 1 to 3 at once, then hands the three icons to the bar once and goes', async () => {
+  DataManager.setData('skillNum2', 4);
+  const popup = createGetSkillGiftNode();
+  const c = popup.getComponent(GetSkillPopup)!;
+  world.canvas!.addChild(popup);
+  expect(c.skill1!.position.x).toBeLessThan(-600);
+  await advance(0.05);
+  expect([1, 2, 3, 4].map((k) => DataManager.getValue(('skillNum' + k) as 'skillNum1'))).toEqual([1, 5, 1, 0]);
+  expect(host.of('ReportEvent').map((r) => r.text)).toEqual([expect.stringContaining('djzl_pop')]);
+
+  // Before the intro has brought the button in, a tap does nothing.
+  world.tap(c.getBtn!);
+  await advance(3);
+  expect(rec.of('GUIDE_THIRD_LEVEL_FINISH')).toHaveLength(0);
+  expect(c.skill1!.position.x).toBe(-190);
+  await advance(0.6);
+  world.tap(c.getBtn!);
+  await advance(1.2);
+  const sent = rec.of('GUIDE_THIRD_LEVEL_FINISH');
+  expect(sent).toHaveLength(1);
+  expect(sent[0].args[0]).toEqual([c.skill1, c.skill2, c.skill3]);
+  expect(popup.isValid).toBe(false);
+});
