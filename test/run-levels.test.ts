@@ -109,8 +109,10 @@ describe('a run of the first ten levels', () => {
     expect(GameData.levelConfig).toBe(GameConfig.LevelConfigg.get(11)?.level_conf);
     expect(LevelTargetManager.isCompleted()).toBe(false);
     expect(run.of('GAME_FAIL')).toEqual([]);
-    // Without the host's withdraw-animation push, level 3's drag is released by its 15 s time-out.
-    expect(run.gameLog('[Main] 拖拽锁超时兜底解锁')).toHaveLength(1);
+    // The built-in host ends its withdraw animation with the push, as a phone does: level 3's goal
+    // panel uncovers the board and releases the drag, and no time-out has to.
+    expect(run.logged('PlayWithdrawLottieEvent received')).toHaveLength(1);
+    expect(run.gameLog('[Main] 拖拽锁超时兜底解锁')).toEqual([]);
     expect(run.w.errors).toEqual([]);
   }, 120000);
 });

@@ -201,6 +201,11 @@ export class GameMain extends Component {
         return;
       }
       const next = r.value.withdrawRatio;
+      if (next === undefined) {
+        // No ratio to compare with: as if it were unchanged.
+        EventManager.emit(EventSystem.GO_NEXT_LEVEL);
+        return;
+      }
       const old = DataManager.getValue('withdrawRatio');
       DataManager.setData('withdrawRatio', next);
       if (old === null || old !== next) this.showWithdrawRatioPopup(old ?? 0, next);
@@ -272,8 +277,8 @@ export class GameMain extends Component {
     if (GameData.isRefreshFalseNetEarn) {
       BridgeManager.getCashAmount().then(
         (cash) => {
-          DataManager.setData('falseNetEarn', cash.fakeAmount);
-          DataManager.setData('TrueNetEarn', cash.realAmount);
+          if (cash.fakeAmount !== undefined) DataManager.setData('falseNetEarn', cash.fakeAmount);
+          if (cash.realAmount !== undefined) DataManager.setData('TrueNetEarn', cash.realAmount);
           EventManager.emit(EventSystem.REFRESH_NET_EARN_INFO);
         },
         (e) => mylog.warn(this.TAG + '回到前台刷新余额失败', e),

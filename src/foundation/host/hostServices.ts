@@ -43,6 +43,7 @@ function createHostServices(): void {
     biz: bizClient,
     coin: coinClient,
     events: eventClient,
+    route,
     // Global timers: they outlive any node, and tests read the scheduler the World installs.
     after: (ms, fn) => {
       timers.setTimeout(fn, ms);

@@ -232,9 +232,11 @@ export class Loading extends Component {
 
     const cash = await this.hostStep('getCashAmount', () => BridgeManager.getCashAmount());
     if (cash.ok) {
-      DataManager.setData('falseNetEarn', cash.value.fakeAmount);
-      DataManager.setData('TrueNetEarn', cash.value.realAmount);
-      DataManager.setData('withdrawRatio', cash.value.withdrawRatio);
+      // Each value the host gave is stored; one it did not give keeps its stored copy.
+      const { fakeAmount, realAmount, withdrawRatio } = cash.value;
+      if (fakeAmount !== undefined) DataManager.setData('falseNetEarn', fakeAmount);
+      if (realAmount !== undefined) DataManager.setData('TrueNetEarn', realAmount);
+      if (withdrawRatio !== undefined) DataManager.setData('withdrawRatio', withdrawRatio);
     }
 
     const ogt = await this.hostStep('getOgt', () => BridgeManager.getOgt());

@@ -22,18 +22,19 @@ export interface CurStageInfo {
   level: number;
   progress: number;
   max: number;
-  nextRatio: number;
-  nextNextRatio: number;
+  /** Missing when the ratio is not known (the built-in host before any is stored). */
+  nextRatio?: number;
+  nextNextRatio?: number;
   /** Only the built-in answer carries these (null). */
   smallProgress?: number | null;
   smallMax?: number | null;
 }
 
-/** Both balances and the withdraw ratio. */
+/** Both balances and the withdraw ratio; a value the host did not give stays missing. */
 export interface CashAmount {
-  fakeAmount: number;
-  realAmount: number;
-  withdrawRatio: number;
+  fakeAmount?: number;
+  realAmount?: number;
+  withdrawRatio?: number;
 }
 
 /** Red-envelope settings of a stage, new form (time based). */

@@ -15,7 +15,8 @@ import {
   splitStageList,
   strategyValue,
 } from './configParsers';
-import { builtinAdActRows, builtinFakeWithdrawRows, builtinWithdrawRatioRows } from './configTables';
+import { HostReplyError } from '../replyValues';
+import { builtinAdActRows, builtinWithdrawRatioRows } from '../builtin/builtinTables';
 
 beforeEach(() => webRun());
 
@@ -83,19 +84,15 @@ describe('red-envelope row match', () => {
     expect(linesWith('解析adAct数据(新版) - 当前关卡: 2', 'info').length).toBeGreaterThan(0);
   });
 
-  it('the function test record: adAct taken from it; not JSON: logged, built-in rows', () => {
+  it('the function test record: adAct taken from it; without adAct no row matches', () => {
     expect(parseAdActNew(json({ adAct: [newRow({ lv: [1, 9] })] }), 5)).toEqual(timeRecord([1, 9]));
     expect(parseAdActNew(json({ ogt: 2 }), 5)).toBeNull();
-    expect(parseAdActNew('{not json', 4)).toEqual(parseAdActDataNew(builtinAdActRows(), 4));
-    expect(linesWith('getAdActNew(): 解析adAct JSON失败', 'error')).toHaveLength(1);
   });
 
   it('the old-form lookup reads num only', () => {
     expect(parseAdAct(json({ adAct: builtinAdActRows() }), 5)).toEqual({ score: 9, type: 1 });
     expect(parseAdAct(json({ adAct: [newRow({ lv: [20, 30] })] }), 5)).toEqual({ score: 7, type: 1 });
     expect(parseAdAct(json({ adAct: builtinAdActRows() }), 2)).toBeNull();
-    expect(parseAdAct('x', 13)).toEqual({ score: 100, type: 1 });
-    expect(linesWith('解析adActData字符串失败', 'error')).toHaveLength(1);
   });
 });
 
@@ -134,10 +131,6 @@ describe('withdraw-ratio table', () => {
     expect(Object.keys(parseWithdrawRatio(json(builtinWithdrawRatioRows()))).map(Number)).toEqual([1, 4, 5, 6, 8, 10]);
   });
 
-  it.each([['not JSON', '[{'], ['not a list', '{"1":{}}'], ['nothing', undefined]])('%s: logged, the built-in table', (_l, text) => {
-    expect(parseWithdrawRatio(text)).toEqual(parseWithdrawRatio(builtinWithdrawRatioRows()));
-    expect(linesWith('[BridgeBase] getAllWithdrawRatio: 提现比例数据无法解析', 'error')).toHaveLength(1);
-  });
 });
 
 describe('red-group levels', () => {
@@ -152,14 +145,11 @@ describe('red-group levels', () => {
   });
 
   it.each([
-    ['a stage text', json({ redEnvelopeGroupHandCtl: { stage: '4|8' } }), [4, 8], false],
-    ['a single number', json({ redEnvelopeGroupHandCtl: { stage: 5 } }), [5], false],
-    ['no such record', json({ ogt: 2 }), [3, 6, 10], true],
-    ['no stage text', json({ redEnvelopeGroupHandCtl: {} }), [3, 6, 10], true],
-    ['not JSON', 'oops', [3, 6, 10], true],
-  ])('%s', (_l, a0, want, logged) => {
+    ['a stage text', json({ redEnvelopeGroupHandCtl: { stage: '4|8' } }), [4, 8]],
+    ['a single number', json({ redEnvelopeGroupHandCtl: { stage: 5 } }), [5]],
+  ])('%s', (_l, a0, want) => {
     expect(parseRedEnvelopeGroupStages(a0)).toEqual(want);
-    expect(linesWith('getRedEnvelopeGroupHandCtr(): 解析红包群关卡 JSON失败', 'error')).toHaveLength(logged ? 1 : 0);
+    expect(linesWith('getRedEnvelopeGroupHandCtr(): 解析红包群关卡 JSON失败', 'error')).toHaveLength(0);
   });
 });
 
@@ -171,7 +161,6 @@ describe('small function-test values', () => {
     ['null', json({ ogt: null }), 2, '[BridgeBase] getOgt: ogt 数据为 null'],
     ['not a number', json({ ogt: 'soon' }), 2, '[BridgeBase] getOgt: ogt 数据无效'],
     ['negative', json({ ogt: -1 }), 2, '[BridgeBase] getOgt: ogt 数据无效'],
-    ['not JSON', '{', 2, '[BridgeBase] getOgt: 解析配置失败'],
   ])('ogt %s', (_l, a0, want, line) => {
     expect(parseOgt(a0)).toBe(want);
     if (line) expect(linesWith(line, 'error')).toHaveLength(1);
@@ -189,11 +178,6 @@ describe('small function-test values', () => {
     expect(parseAutoGuessSongConfig(json({ auto_g_s_sw: value }))).toEqual(want);
   });
 
-  it('auto-place switch from text that is not JSON: logged, the built-in switch', () => {
-    expect(parseAutoGuessSongConfig('<html>')).toEqual({ sw: 1, stage: 3 });
-    expect(linesWith('[BridgeBase] getAutoGuessSongConfig: 解析配置失败', 'error')).toHaveLength(1);
-  });
-
   it.each([
     ['texts', { l: '', h: '1', lv: 4 }, { l: false, h: true, lv: 4 }],
     ['lists', { l: [1], h: [], lv: 0 }, { l: true, h: false, lv: 0 }],
@@ -201,11 +185,6 @@ describe('small function-test values', () => {
     ['lv as text', { l: 'a', h: 'b', lv: '6' }, { l: true, h: true, lv: 6 }],
   ])('sign-in icon: %s', (_l, value, want) => {
     expect(parseSignInIconFlags(json({ he_r_s_c: value }))).toEqual(want);
-  });
-
-  it('sign-in icon without its record: logged, the built-in flags', () => {
-    expect(parseSignInIconFlags(json({}))).toEqual({ l: false, h: true, lv: 4 });
-    expect(linesWith('[BridgeBase] isShowSignInIcon: 获取签到icon显示状态失败', 'error')).toHaveLength(1);
   });
 });
 
@@ -230,22 +209,31 @@ describe('free reward', () => {
     expect(parseFreeRewardConfig(json({ ogt: 2 }), 1)).toEqual({});
     expect(linesWith('getFreeRewardConfig')).toHaveLength(0);
   });
-
-  it.each([
-    ['no h_ecpm list', json({ ysChange: { h_ecpm: 'x' } })],
-    ['not JSON', '?'],
-  ])('%s: logged, the built-in rows', (_l, a0) => {
-    expect(parseFreeRewardConfig(a0, 2)).toEqual({ num: 2, amount: 0.13, ca: 't' });
-    expect(linesWith('[BridgeBase] getFreeRewardConfig: 获取白嫖奖励配置失败', 'error')).toHaveLength(1);
-  });
 });
 
 describe('fake-withdraw rows', () => {
   it('rows with three numbers are kept', () => {
     expect(parseFakeWithdrawConfig(json([{ stage: 1, day: 2, level: 5 }, { stage: 1, day: 'x', level: 5 }, null]))).toEqual([{ stage: 1, day: 2, level: 5 }]);
   });
-  it('not a list: logged, the built-in rows', () => {
-    expect(parseFakeWithdrawConfig('{}')).toEqual(builtinFakeWithdrawRows());
-    expect(linesWith('[BridgeBase] getFakeWithdrawConfig: 获取假网赚打款配置信息失败', 'error')).toHaveLength(1);
+});
+
+describe('a reply that cannot be read', () => {
+  // Never answered from the preview's tables: the reader logs its line and throws, so the
+  // lookup rejects and its caller keeps its own default.
+  const readers: Array<[string, (a0: unknown) => unknown, string, unknown[]]> = [
+    ['ogt', parseOgt, '[BridgeBase] getOgt: 解析配置失败', ['not json', '[1]']],
+    ['red-group levels', parseRedEnvelopeGroupStages, 'getRedEnvelopeGroupHandCtr(): 解析红包群关卡 JSON失败', ['not json', json({}), json({ redEnvelopeGroupHandCtl: {} })]],
+    ['red-envelope rows', (a0) => parseAdActNew(a0, 4), 'getAdActNew(): 解析adAct JSON失败', ['not json', '7']],
+    ['old-form rows', (a0) => parseAdAct(a0, 4), '解析adActData字符串失败', ['not json']],
+    ['free reward', (a0) => parseFreeRewardConfig(a0, 2), '[BridgeBase] getFreeRewardConfig: 获取白嫖奖励配置失败', ['not json', json({ ysChange: { h_ecpm: 'x' } })]],
+    ['sign-in icon', parseSignInIconFlags, '[BridgeBase] isShowSignInIcon: 获取签到icon显示状态失败', ['not json', json({}), json({ he_r_s_c: 'x' })]],
+    ['auto-place switch', parseAutoGuessSongConfig, '[BridgeBase] getAutoGuessSongConfig: 解析配置失败', ['not json', '[]']],
+    ['withdraw ratios', parseWithdrawRatio, '[BridgeBase] getAllWithdrawRatio: 提现比例数据无法解析', ['not json', json({ 1: {} }), undefined]],
+    ['fake-withdraw rows', parseFakeWithdrawConfig, '[BridgeBase] getFakeWithdrawConfig: 获取假网赚打款配置信息失败', ['not json', json({})]],
+  ];
+  const cases = readers.flatMap(([what, read, line, inputs]) => inputs.map((a0) => [what, a0, read, line] as const));
+  it.each(cases)('%s from %j: logged, thrown', (_what, a0, read, line) => {
+    expect(() => read(a0)).toThrow(HostReplyError);
+    expect(linesWith(line, 'error')).toHaveLength(1);
   });
 });

@@ -1,8 +1,8 @@
 /**
- * Reading the host's configuration records. Every reader is a plain function that never throws:
- * a field that is missing or of the wrong type is left out or read as its documented fallback,
- * and a reply that is not JSON (or not the record it should be) is logged and answered from the
- * built-in tables, as off Android.
+ * Reading the host's configuration records. A field that is missing or of the wrong type is left
+ * out or read as its documented fallback; a reply that cannot be read at all (not JSON, or without
+ * the record the lookup needs) is logged and throws a `HostReplyError`, so the lookup rejects and
+ * its caller keeps its own default. The preview's built-in tables never stand in for a host.
  */
 import { mylog } from '../../app/mylog';
 import type {
@@ -14,17 +14,7 @@ import type {
   WithdrawRatioTable,
 } from '../../app/types/HostRecords';
 import { finiteNumber } from '../money';
-import { toFlag } from '../replyValues';
-import {
-  BUILTIN_OGT,
-  BUILTIN_RED_GROUP_STAGES,
-  builtinAdActRows,
-  builtinAutoGuessSongConfig,
-  builtinFakeWithdrawRows,
-  builtinFreeRewardRows,
-  builtinSignInIconFlags,
-  builtinWithdrawRatioRows,
-} from './configTables';
+import { HostReplyError, toFlag } from '../replyValues';
 
 const TAG = '[BridgeBase] ';
 
@@ -49,6 +39,15 @@ export interface FakeWithdrawRow {
 }
 
 type Rec = Record<string, unknown>;
+
+/** Seconds before a red envelope's take-little button shows when the host's record has no `ogt`. */
+export const OGT_WHEN_MISSING = 2;
+
+/** Logs the lookup's line and gives up on the reply: the lookup rejects with this error. */
+function unreadable(line: string, a0: unknown): HostReplyError {
+  mylog.error(line, a0);
+  return new HostReplyError(line, a0);
+}
 
 export function isRecord(v: unknown): v is Rec {
   return v !== null && typeof v === 'object' && !Array.isArray(v);
@@ -107,21 +106,18 @@ function putNumber(out: Rec, key: string, v: unknown): void {
 
 // ---- ogt ---------------------------------------------------------------------------------
 
-/** Seconds before the take-little button shows; 2 when the host has none. */
+/** Seconds before the take-little button shows; 2 when the record has none. Not JSON: throws. */
 export function parseOgt(a0: unknown): number {
   const rec = readConfigRecord(a0);
-  if (!rec) {
-    mylog.error(TAG + 'getOgt: 解析配置失败', a0);
-    return BUILTIN_OGT;
-  }
+  if (!rec) throw unreadable(TAG + 'getOgt: 解析配置失败', a0);
   if (rec.ogt === null || rec.ogt === undefined) {
     mylog.error(TAG + 'getOgt: ogt 数据为 null');
-    return BUILTIN_OGT;
+    return OGT_WHEN_MISSING;
   }
   const n = finiteNumber(rec.ogt);
   if (n === undefined || n < 0) {
     mylog.error(TAG + 'getOgt: ogt 数据无效', rec.ogt);
-    return BUILTIN_OGT;
+    return OGT_WHEN_MISSING;
   }
   return n;
 }
@@ -144,8 +140,7 @@ export function parseRedEnvelopeGroupStages(a0: unknown): number[] {
   const stage = isRecord(ctl) ? ctl.stage : undefined;
   if (typeof stage === 'string') return splitStageList(stage);
   if (typeof stage === 'number' && Number.isFinite(stage)) return splitStageList(String(stage));
-  mylog.error('getRedEnvelopeGroupHandCtr(): 解析红包群关卡 JSON失败', a0);
-  return splitStageList(BUILTIN_RED_GROUP_STAGES);
+  throw unreadable('getRedEnvelopeGroupHandCtr(): 解析红包群关卡 JSON失败', a0);
 }
 
 // ---- red-envelope settings ------------------------------------------------------------------
@@ -235,10 +230,7 @@ export function parseAdActData(rows: unknown, stage: number): AdActScoreData | n
 
 export function parseAdActNew(a0: unknown, stage: number): AdActConfig | null {
   const rec = readConfigRecord(a0);
-  if (!rec) {
-    mylog.error('getAdActNew(): 解析adAct JSON失败', a0);
-    return parseAdActDataNew(builtinAdActRows(), stage);
-  }
+  if (!rec) throw unreadable('getAdActNew(): 解析adAct JSON失败', a0);
   mylog.debug('getAdActNew(): functionTest', rec);
   mylog.debug('getAdActNew(): adAct', rec.adAct);
   return parseAdActDataNew(rec.adAct, stage);
@@ -246,10 +238,7 @@ export function parseAdActNew(a0: unknown, stage: number): AdActConfig | null {
 
 export function parseAdAct(a0: unknown, stage: number): AdActScoreData | null {
   const rec = readConfigRecord(a0);
-  if (!rec) {
-    mylog.error('解析adActData字符串失败', a0);
-    return parseAdActData(builtinAdActRows(), stage);
-  }
+  if (!rec) throw unreadable('解析adActData字符串失败', a0);
   mylog.debug('getAdAct(): adAct', rec.adAct);
   return parseAdActData(rec.adAct, stage);
 }
@@ -275,10 +264,7 @@ export function parseFreeRewardConfig(a0: unknown, num: unknown): FreeRewardConf
   const rec = readConfigRecord(a0);
   if (rec && (rec.ysChange === undefined || rec.ysChange === null)) return {};
   const list = rec && isRecord(rec.ysChange) ? rec.ysChange.h_ecpm : undefined;
-  if (!Array.isArray(list)) {
-    mylog.error(TAG + 'getFreeRewardConfig: 获取白嫖奖励配置失败', a0);
-    return freeRewardFrom(builtinFreeRewardRows(), num);
-  }
+  if (!Array.isArray(list)) throw unreadable(TAG + 'getFreeRewardConfig: 获取白嫖奖励配置失败', a0);
   return freeRewardFrom(list, num);
 }
 
@@ -290,20 +276,14 @@ function nonEmpty(v: unknown): boolean {
 
 export function parseSignInIconFlags(a0: unknown): SignInIconFlags {
   const s = readConfigRecord(a0)?.he_r_s_c;
-  if (!isRecord(s)) {
-    mylog.error(TAG + 'isShowSignInIcon: 获取签到icon显示状态失败', a0);
-    return builtinSignInIconFlags();
-  }
+  if (!isRecord(s)) throw unreadable(TAG + 'isShowSignInIcon: 获取签到icon显示状态失败', a0);
   return { l: nonEmpty(s.l), h: nonEmpty(s.h), lv: finiteNumber(s.lv) ?? 0 };
 }
 
 /** {sw, stage} when the host gives both keys: sw 1 only for the number 1, stage at least 1 (else 3). */
 export function parseAutoGuessSongConfig(a0: unknown): AutoGuessSongConfig | null {
   const rec = readConfigRecord(a0);
-  if (!rec) {
-    mylog.error(TAG + 'getAutoGuessSongConfig: 解析配置失败', a0);
-    return builtinAutoGuessSongConfig();
-  }
+  if (!rec) throw unreadable(TAG + 'getAutoGuessSongConfig: 解析配置失败', a0);
   const c = rec.auto_g_s_sw;
   if (!isRecord(c) || !hasOwn(c, 'sw') || !hasOwn(c, 'stage')) return null;
   const stage = typeof c.stage === 'number' && Number.isFinite(c.stage) && c.stage >= 1 ? c.stage : 3;
@@ -347,10 +327,7 @@ export function withdrawRatioTable(rows: unknown[]): WithdrawRatioTable {
 
 export function parseWithdrawRatio(text: unknown): WithdrawRatioTable {
   const rows = readJson(text);
-  if (!Array.isArray(rows)) {
-    mylog.error(TAG + 'getAllWithdrawRatio: 提现比例数据无法解析，使用内置数据', text);
-    return withdrawRatioTable(builtinWithdrawRatioRows());
-  }
+  if (!Array.isArray(rows)) throw unreadable(TAG + 'getAllWithdrawRatio: 提现比例数据无法解析', text);
   return withdrawRatioTable(rows);
 }
 
@@ -358,10 +335,7 @@ export function parseWithdrawRatio(text: unknown): WithdrawRatioTable {
 
 export function parseFakeWithdrawConfig(a0: unknown): FakeWithdrawRow[] {
   const rows = readJson(a0);
-  if (!Array.isArray(rows)) {
-    mylog.error(TAG + 'getFakeWithdrawConfig: 获取假网赚打款配置信息失败', a0);
-    return builtinFakeWithdrawRows();
-  }
+  if (!Array.isArray(rows)) throw unreadable(TAG + 'getFakeWithdrawConfig: 获取假网赚打款配置信息失败', a0);
   const out: FakeWithdrawRow[] = [];
   for (const row of rows) {
     if (!isRecord(row)) continue;

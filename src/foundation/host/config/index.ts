@@ -1,4 +1,2 @@
-/** The facade's configuration lookups, their readers and the built-in tables. */
-export { BridgeConfigLookups, type ConfigLookupHost } from './BridgeConfigLookups';
+/** Reading the host's configuration records (the Android face's lookups use them). */
 export * from './configParsers';
-export * from './configTables';

@@ -1,7 +1,7 @@
 /**
- * The built-in configuration off Android: the values the host would give, so the game runs
- * alone. Each table is a function that builds a fresh copy, so no caller can change the next
- * caller's answer.
+ * The built-in host's fixed values: the configuration the host would give, and the amounts it
+ * offers and credits, so the preview runs alone. Each table is a function that builds a fresh
+ * copy, so no caller can change the next caller's answer.
  */
 
 /** The red-envelope rows of `adAct`, each in both forms (old `num`/`score`/`type`, new `lv`...). */
@@ -92,3 +92,23 @@ export function builtinWithdrawRatioRows(): Array<Record<string, unknown>> {
 export function builtinFakeWithdrawRows(): Array<{ stage: number; day: number; level: number }> {
   return [5, 8, 10, 13, 14, 17].map((level) => ({ stage: 1, day: 1, level }));
 }
+
+/** The fake reward (yuan) of a scene code of `getFakeReward` / `increaseFakeCash` (3, 4 or 10). */
+export const BUILTIN_SCENE_FAKE_REWARD = 4;
+
+/** The scene codes; any other first argument of `increaseFakeCash` is an amount in cents. */
+export const BUILTIN_SCENE_CODES: ReadonlySet<number> = new Set([3, 4, 10]);
+
+/**
+ * The new-user reward (yuan) of a passed stage, as the won panels of those stages show it; the
+ * stages without an entry get `BUILTIN_NEW_USER_REWARD_OTHER`.
+ */
+export const BUILTIN_NEW_USER_STAGE_REWARD: Readonly<Record<number, number>> = { 1: 20, 2: 30 };
+export const BUILTIN_NEW_USER_REWARD_OTHER = 7;
+
+/** The stage on whose start the host plays its withdraw animation, and how long it plays (ms). */
+export const BUILTIN_WITHDRAW_ANIMATION_STAGE = 3;
+export const BUILTIN_WITHDRAW_ANIMATION_MS = 2000;
+
+/** The balances' withdraw ratio the built-in host reports. */
+export const BUILTIN_WITHDRAW_RATIO = 0.00012;
