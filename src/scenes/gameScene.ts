@@ -39,6 +39,7 @@ import { buildHudNodes } from '../flow/hud/hudNodes';
 import { createStageMainNode } from '../flow/stage/stagePrefab';
 import { buildBalanceNodes } from '../rewards/balance/balancePrefabs';
 import { buildSignInIcon } from '../rewards/signin/signInIcon';
+import { buildLotteryAndTask } from '../rewards/prizeBoard/prizeBoardPrefabs';
 import { buildRewardNodes } from '../rewards/reward/rewardPrefabs';
 import { createSkillBarNode } from '../flow/skill/skillPrefabs';
 import { EventQueue } from '../foundation/app/EventQueue';
@@ -68,6 +69,9 @@ const SETTINGS_Y = 612;
 const SKILL_BAR_SCALE = 0.75;
 const SKILL_BAR_X = -70;
 const ROMBO_X = 270;
+/** The home buttons: beside the board's upper half, clear of the board at the start-up's scales. */
+export const HOME_BUTTONS_X = 320;
+const HOME_BUTTONS_BELOW_BOARD_TOP = 90;
 /** Distance of the bottom row's centre below the tray's bottom edge (and at least above the screen's). */
 const BOTTOM_ROW_GAP = 60;
 
@@ -194,6 +198,7 @@ function buildView(parent: Node, vs: { width: number; height: number }, at: Play
   view.GameRootNode = rootNode;
   view.settingBtn = button('settingBtn', n, '设置', 0, SETTINGS_Y, '#00000066', 80, 46);
   buildSignInIcon(n, SIDE_X, STRIP_Y).setScale(SIDE_ICON_SCALE, SIDE_ICON_SCALE, 1);
+  buildLotteryAndTask(n, { x: -HOME_BUTTONS_X, y: BOARD_TOP - HOME_BUTTONS_BELOW_BOARD_TOP });
   const strip = createStageMainNode();
   strip.setPosition(0, STRIP_Y, 0);
   strip.setScale(STRIP_SCALE, STRIP_SCALE, 1);

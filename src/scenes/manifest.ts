@@ -23,6 +23,7 @@ import { registerBalanceAssets } from '../rewards/balance/balancePrefabs';
 import { registerCheckInAssets } from '../rewards/checkin/checkInPrefab';
 import { registerFailAssets } from '../rewards/fail/failPrefabs';
 import { registerLotteryAssets } from '../rewards/lottery/LotteryPre';
+import { registerPrizeBoardAssets } from '../rewards/prizeBoard/prizeBoardPrefabs';
 import { registerRedBagPopupAssets } from '../rewards/redbagPopup/redBagPrefabs';
 import { registerRedBagSkeletonAssets } from '../rewards/redbagSkeleton/redBagSkeletonPrefabs';
 import { registerRewardAssets } from '../rewards/reward/rewardPrefabs';
@@ -61,6 +62,7 @@ export function registerGameAssets(): void {
   registerRedBagPopupAssets();
   registerRedBagSkeletonAssets();
   registerCheckInAssets();
+  registerPrizeBoardAssets();
   registerWinPrefab();
   registerOldWinAssets();
   registerFailAssets();
