@@ -24,14 +24,12 @@ import { buildTray, TRAY_HEIGHT } from '../board/prefabs/trayPrefab';
 import { attachRombo } from '../board/rombo/attachRombo';
 import { BlockInfo } from '../board/BlockInfo';
 import { CameraShake } from '../effects/CameraShake';
-import { SpriteFrame } from '../engine/assets/types';
 import { director } from '../engine/core/Director';
 import { Node } from '../engine/core/Node';
 import { Button } from '../engine/ui/Button';
 import { Camera } from '../engine/ui/Camera';
-import { Label } from '../engine/ui/Label';
-import { Sprite } from '../engine/ui/Sprite';
 import { UITransform } from '../engine/ui/UITransform';
+import { box, caption } from '../engine/ui/nodeKit';
 import { GameMain } from '../flow/GameMain';
 import { GameView } from '../flow/GameView';
 import { buildFlyNodes } from '../flow/fly/flyNodes';
@@ -75,30 +73,11 @@ const HOME_BUTTONS_BELOW_BOARD_TOP = 90;
 /** Distance of the bottom row's centre below the tray's bottom edge (and at least above the screen's). */
 const BOTTOM_ROW_GAP = 60;
 
-function box(name: string, parent: Node, w: number, h: number, x = 0, y = 0, colour: string | null = null): Node {
-  const n = new Node(name);
-  n.addComponent(UITransform).setContentSize(w, h);
-  if (colour) n.addComponent(Sprite).spriteFrame = SpriteFrame.fromColor(colour, w, h);
-  n.setPosition(x, y, 0);
-  parent.addChild(n);
-  return n;
-}
-
-function caption(parent: Node, text: string, size: number): Label {
-  const n = new Node('Label');
-  const l = n.addComponent(Label);
-  l.string = text;
-  l.fontSize = size;
-  l.lineHeight = size + 4;
-  parent.addChild(n);
-  return l;
-}
-
-function button(name: string, parent: Node, text: string, x: number, y: number, colour: string, w = 120, h = 80): Node {
-  const n = box(name, parent, w, h, x, y, colour);
+/** A debug or settings button: a coloured box with `Button` and its caption. */
+function button(name: string, parent: Node, value: string, x: number, y: number, colour: string, w = 120, h = 80): Node {
+  const n = box(name, parent, w, h, colour, x, y);
   n.addComponent(Button);
-  caption(n, text, 26);
-  return n;
+  return caption(n, value, 26);
 }
 
 /** Where the play screen's parts go (y above the screen centre), for a board scale and visible size. */

@@ -9,6 +9,7 @@ import { Skeleton } from '../../engine/ui/Skeleton';
 import { Sprite } from '../../engine/ui/Sprite';
 import { UIOpacity } from '../../engine/ui/UIOpacity';
 import { UITransform } from '../../engine/ui/UITransform';
+import { text } from '../../engine/ui/nodeKit';
 import { BlockInfo } from '../BlockInfo';
 import type { Main } from '../Main';
 import { BOARD_ANIM_SECONDS } from './boardArt';
@@ -43,19 +44,16 @@ function node(name: string, parent: Node, w = 0, h = 0, colour: string | null = 
   return n;
 }
 
-function label(name: string, parent: Node, text: string, size: number): Label {
-  const n = node(name, parent);
-  const l = n.addComponent(Label);
-  l.string = text;
-  l.fontSize = size;
-  return l;
+/** A label with the label's own line height. */
+function label(name: string, parent: Node, value: string, size: number, x: number, y: number): Label {
+  return text(name, parent, value, size, x, y, '#FFFFFF', null);
 }
 
 function goalSlot(i: number, parent: Node): Node {
   const slot = node('slot' + i, parent, 110, 110, '#00000040');
   slot.setPosition((i - (GOAL_SLOT_COUNT - 1) / 2) * 130, 0);
   node('Icon', slot, 64, 64, '#cccccc').setPosition(0, 10);
-  label('Count', slot, '0', 32).node.setPosition(0, -40);
+  label('Count', slot, '0', 32, 0, -40);
   const dui = node('dui', slot, 40, 40, '#46a758');
   dui.setPosition(0, -40);
   dui.active = false;
@@ -87,10 +85,10 @@ export function buildBoardNodes(parent: Node, main?: Main): BoardNodes {
   const fillSprite = fill.getComponent(Sprite)!;
   fillSprite.type = Sprite.Type.FILLED;
   fillSprite.fillRange = 0;
-  label('targetScore', progressNode, '0', 28).node.setPosition(240, 0);
+  label('targetScore', progressNode, '0', 28, 240, 0);
   const marker = node('nowScoreNode', scoreNode, 36, 36, '#ffffff');
   marker.setPosition(-210, 0);
-  label('nowScoreLabel', marker, '0', 28).node.setPosition(0, 36);
+  label('nowScoreLabel', marker, '0', 28, 0, 36);
   scoreNode.addComponent(UIOpacity);
   scoreNode.active = false;
 

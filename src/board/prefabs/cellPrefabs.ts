@@ -4,11 +4,10 @@
  */
 import { SpriteFrame } from '../../engine/assets/types';
 import { Node } from '../../engine/core/Node';
-import { Label } from '../../engine/ui/Label';
 import { Skeleton } from '../../engine/ui/Skeleton';
 import { Sprite } from '../../engine/ui/Sprite';
 import { UIOpacity } from '../../engine/ui/UIOpacity';
-import { UITransform } from '../../engine/ui/UITransform';
+import { box, text } from '../../engine/ui/nodeKit';
 import { Block } from '../Block';
 import { PLAIN_COLORS } from '../BlockColorConfig';
 import { prefabsSkinKey } from '../BlockSkinKey';
@@ -18,16 +17,9 @@ import { BALLOON_BURST_SKINS, BOARD_ANIM_SECONDS, KIND_COLOURS, KIND_GLYPHS } fr
 /** Drawn size of a cell inside its 84 px pitch. */
 export const CELL_DRAW_SIZE = 80;
 
-function boxNode(name: string, w: number, h: number, colour: string | null): Node {
-  const n = new Node(name);
-  n.addComponent(UITransform).setContentSize(w, h);
-  if (colour) n.addComponent(Sprite).spriteFrame = SpriteFrame.fromColor(colour, w, h);
-  return n;
-}
-
 /** The pooled cell: `Block`, its sprite, an opacity (its state) and the plain colour frames. */
 export function createBlockNode(): Node {
-  const n = boxNode('BlockNode', CELL_DRAW_SIZE, CELL_DRAW_SIZE, null);
+  const n = box('BlockNode', null, CELL_DRAW_SIZE, CELL_DRAW_SIZE, null);
   const sprite = n.addComponent(Sprite);
   n.addComponent(UIOpacity);
   const block = n.addComponent(Block);
@@ -38,7 +30,7 @@ export function createBlockNode(): Node {
 
 /** A background cell of the board. */
 export function createBgOneNode(): Node {
-  const n = boxNode('bgOne', CELL_DRAW_SIZE, CELL_DRAW_SIZE, '#2b2f4a');
+  const n = box('bgOne', null, CELL_DRAW_SIZE, CELL_DRAW_SIZE, '#2b2f4a');
   n.addComponent(UIOpacity);
   return n;
 }
@@ -48,30 +40,23 @@ export function createDaojuVisualNode(kind: BlockType): Node {
   const path = prefabsSkinKey[kind] ?? 'daoju';
   const name = path.slice(path.lastIndexOf('/') + 1);
   const size = kind === BlockType.huakuang ? CELL_DRAW_SIZE : isBalloon(kind) ? 52 : 60;
-  const n = boxNode(name, size, size, KIND_COLOURS[kind] ?? '#cccccc');
+  const n = box(name, null, size, size, KIND_COLOURS[kind] ?? '#cccccc');
   n.addComponent(UIOpacity);
   const glyph = KIND_GLYPHS[kind];
-  if (glyph) {
-    const g = new Node('glyph');
-    const l = g.addComponent(Label);
-    l.string = glyph;
-    l.fontSize = 36;
-    l.color = '#ffffff';
-    n.addChild(g);
-  }
+  if (glyph) text('glyph', n, glyph, 36, 0, 0, '#ffffff', null);
   return n;
 }
 
 /** The flower growing on a covered frame. */
 export function createHuaSpineNode(): Node {
-  const n = boxNode('huaSpine', CELL_DRAW_SIZE, CELL_DRAW_SIZE, KIND_COLOURS[BlockType.hua] ?? null);
+  const n = box('huaSpine', null, CELL_DRAW_SIZE, CELL_DRAW_SIZE, KIND_COLOURS[BlockType.hua] ?? null);
   n.addComponent(Skeleton).skeletonData = { animations: { ...BOARD_ANIM_SECONDS.huaSpine } };
   return n;
 }
 
 /** The burst of a balloon reaching the goal bar, one skin per balloon colour. */
 export function createBalloonBurstNode(): Node {
-  const n = boxNode('qiqiuBaozha', 120, 120, '#ffffffaa');
+  const n = box('qiqiuBaozha', null, 120, 120, '#ffffffaa');
   n.addComponent(Skeleton).skeletonData = {
     animations: { ...BOARD_ANIM_SECONDS.qiqiuBaozha },
     skins: [...BALLOON_BURST_SKINS],

@@ -3,13 +3,13 @@
  * touch animation and the tick of the level-end panel (placeholder shapes with skeletons whose
  * animations run the lengths below), and the praise node with its three words.
  */
-import { Prefab, SpriteFrame } from '../../engine/assets/types';
+import { Prefab } from '../../engine/assets/types';
 import { Node } from '../../engine/core/Node';
 import { Label } from '../../engine/ui/Label';
 import { Skeleton } from '../../engine/ui/Skeleton';
-import { Sprite } from '../../engine/ui/Sprite';
 import { UIOpacity } from '../../engine/ui/UIOpacity';
 import { UITransform } from '../../engine/ui/UITransform';
+import { box, text } from '../../engine/ui/nodeKit';
 import { BlockColorConfig } from '../BlockColorConfig';
 import { BlockInfo } from '../BlockInfo';
 
@@ -30,56 +30,39 @@ export const COMBO_SKINS: readonly string[] = Object.freeze([
 
 const COLOUR_SKINS: readonly string[] = Object.freeze(Object.values(BlockColorConfig).map((e) => e.spineSkin));
 
-function shape(name: string, w: number, h: number, colour: string): Node {
-  const n = new Node(name);
-  n.addComponent(UITransform).setContentSize(w, h);
-  n.addComponent(Sprite).spriteFrame = SpriteFrame.fromColor(colour, w, h);
-  return n;
-}
-
 function withSkeleton(n: Node, animations: Record<string, number>, skins?: readonly string[]): Node {
   n.addComponent(Skeleton).skeletonData = { animations: { ...animations }, skins: skins ? [...skins] : undefined };
   return n;
 }
 
-function caption(parent: Node, text: string, size: number, colour = '#ffffff'): Label {
-  const n = new Node('text');
-  const l = n.addComponent(Label);
-  l.string = text;
-  l.fontSize = size;
-  l.color = colour;
-  parent.addChild(n);
-  return l;
-}
-
 /** The glow over a line that the dragged piece would complete. */
 export function createLineHintNode(): Node {
   const len = BlockInfo.Col * BlockInfo.CellSize;
-  return withSkeleton(shape('clearPrewSpine', len, BlockInfo.CellSize, '#ffffff55'), EFFECT_ANIM_SECONDS.clearPrewSpine, COLOUR_SKINS);
+  return withSkeleton(box('clearPrewSpine', null, len, BlockInfo.CellSize, '#ffffff55'), EFFECT_ANIM_SECONDS.clearPrewSpine, COLOUR_SKINS);
 }
 
 /** The flash over a cleared line. */
 export function createLineClearNode(): Node {
   const len = BlockInfo.Col * BlockInfo.CellSize;
-  return withSkeleton(shape('clearSpine', len, BlockInfo.CellSize, '#fff3b0aa'), EFFECT_ANIM_SECONDS.clearSpine, COLOUR_SKINS);
+  return withSkeleton(box('clearSpine', null, len, BlockInfo.CellSize, '#fff3b0aa'), EFFECT_ANIM_SECONDS.clearSpine, COLOUR_SKINS);
 }
 
 /** The combo burst; its skin names the combo ("x2" ... "x11", "xwanmei" beyond). */
 export function createComboNode(): Node {
-  const n = withSkeleton(shape('combo', 260, 110, '#ff8a3d'), EFFECT_ANIM_SECONDS.combo, COMBO_SKINS);
-  caption(n, 'Combo', 48);
+  const n = withSkeleton(box('combo', null, 260, 110, '#ff8a3d'), EFFECT_ANIM_SECONDS.combo, COMBO_SKINS);
+  text('text', n, 'Combo', 48, 0, 0, '#ffffff', null);
   return n;
 }
 
 /** The ring where a touch starts. */
 export function createClickNode(): Node {
-  return withSkeleton(shape('click', 60, 60, '#ffffff66'), EFFECT_ANIM_SECONDS.click);
+  return withSkeleton(box('click', null, 60, 60, '#ffffff66'), EFFECT_ANIM_SECONDS.click);
 }
 
 /** The tick over a met goal on the level-end panel. */
 export function createFinshNode(): Node {
-  const n = withSkeleton(shape('finsh', 44, 44, '#46a758'), EFFECT_ANIM_SECONDS.finsh);
-  caption(n, '✓', 36);
+  const n = withSkeleton(box('finsh', null, 44, 44, '#46a758'), EFFECT_ANIM_SECONDS.finsh);
+  text('text', n, '✓', 36, 0, 0, '#ffffff', null);
   return n;
 }
 

@@ -7,30 +7,20 @@ import { Prefab } from '../../engine/assets/types';
 import { Component } from '../../engine/core/Component';
 import { registerComponent } from '../../engine/core/componentRegistry';
 import { Node } from '../../engine/core/Node';
-import { Label } from '../../engine/ui/Label';
 import { UIOpacity } from '../../engine/ui/UIOpacity';
 import { GOAL_SLOT_COUNT } from './boardNodes';
-import { box } from '../../engine/ui/nodeKit';
+import { box, hidden, text } from '../../engine/ui/nodeKit';
 
-
-function label(name: string, parent: Node, text: string, size: number): Node {
-  const n = new Node(name);
-  const l = n.addComponent(Label);
-  l.string = text;
-  l.fontSize = size;
-  parent.addChild(n);
-  return n;
-}
 
 /** A level panel named `name` ("benguanTarget" or "benguanEnd"): hidden, at opacity 0. */
 export function buildLevelPanel(name: string, title: string): Node {
   const panel = box(name, null, 560, 380, '#1d2033e6');
   panel.addComponent(UIOpacity).opacity = 0;
-  label('title', panel, title, 44).setPosition(0, 130);
+  text('title', panel, title, 44, 0, 130, '#FFFFFF', null);
 
   const score = box('targetScore', panel, 300, 120, null);
   score.setPosition(0, -10);
-  label('TargetScoreLabel', score, '0', 72).active = false;
+  hidden(text('TargetScoreLabel', score, '0', 72, 0, 0, '#FFFFFF', null).node);
   score.active = false;
 
   const icons = box('targetIcon', panel, 540, 130, null);
@@ -39,7 +29,7 @@ export function buildLevelPanel(name: string, title: string): Node {
     const slot = box('slot' + i, icons, 110, 110, '#00000040');
     slot.setPosition((i - (GOAL_SLOT_COUNT - 1) / 2) * 130, 0);
     box('Icon', slot, 64, 64, '#cccccc').setPosition(0, 10);
-    label('Count', slot, '0', 32).setPosition(0, -40);
+    text('Count', slot, '0', 32, 0, -40, '#FFFFFF', null);
     slot.active = false;
   }
   icons.active = false;

@@ -2,12 +2,11 @@
  * The tray piece, built in code: a root with `BlockDrag` and a touch area, and a pointing hand that the
  * guide and the auto-place mode show. Its cells come from the cell prefab it is given.
  */
-import { Prefab, SpriteFrame } from '../../engine/assets/types';
+import { Prefab } from '../../engine/assets/types';
 import type { NodeFactory } from '../../engine/core/instantiate';
 import { Node } from '../../engine/core/Node';
-import { Sprite } from '../../engine/ui/Sprite';
-import { UIOpacity } from '../../engine/ui/UIOpacity';
 import { UITransform } from '../../engine/ui/UITransform';
+import { box, hidden, opacity } from '../../engine/ui/nodeKit';
 import { BlockInfo } from '../BlockInfo';
 import { BlockDrag } from '../drag/BlockDrag';
 
@@ -16,21 +15,11 @@ export const PIECE_NODE_NAME = 'DragBlock';
 /** Name of the pointing hand under the piece. */
 export const PIECE_HAND_NAME = 'hand';
 
-function box(name: string, w: number, h: number, color: string, x = 0, y = 0): Node {
-  const n = new Node(name);
-  n.setPosition(x, y, 0);
-  n.addComponent(UITransform).setContentSize(w, h);
-  n.addComponent(Sprite).spriteFrame = SpriteFrame.fromColor(color, w, h);
-  return n;
-}
-
 /** The pointing hand: a palm with a finger up, hidden until shown. */
 function buildHand(): Node {
-  const hand = box(PIECE_HAND_NAME, 64, 56, '#FFD7B0');
-  hand.addComponent(UIOpacity);
-  hand.addChild(box('finger', 20, 48, '#FFD7B0', -14, 48));
-  hand.addChild(box('cuff', 64, 14, '#4A90E2', 0, -34));
-  hand.active = false;
+  const hand = hidden(opacity(box(PIECE_HAND_NAME, null, 64, 56, '#FFD7B0')));
+  box('finger', hand, 20, 48, '#FFD7B0', -14, 48);
+  box('cuff', hand, 64, 14, '#4A90E2', 0, -34);
   return hand;
 }
 

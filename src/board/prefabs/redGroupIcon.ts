@@ -2,11 +2,8 @@
  * The red-envelope group entry beside the board, built in code: the open icon, the locked icon and
  * the bubble over them. All start hidden; the board's refresh shows what the host allows.
  */
-import { SpriteFrame } from '../../engine/assets/types';
 import { Node } from '../../engine/core/Node';
-import { Label } from '../../engine/ui/Label';
-import { Sprite } from '../../engine/ui/Sprite';
-import { UITransform } from '../../engine/ui/UITransform';
+import { box, hidden, text } from '../../engine/ui/nodeKit';
 
 export interface RedGroupIcons {
   enableRedBag: Node;
@@ -14,17 +11,10 @@ export interface RedGroupIcons {
   tiptopNode: Node;
 }
 
-function icon(name: string, parent: Node, colour: string, text: string): Node {
-  const n = new Node(name);
-  n.addComponent(UITransform).setContentSize(96, 96);
-  n.addComponent(Sprite).spriteFrame = SpriteFrame.fromColor(colour, 96, 96);
-  const t = new Node('text');
-  const l = t.addComponent(Label);
-  l.string = text;
-  l.fontSize = 24;
-  n.addChild(t);
-  t.setPosition(0, -62);
-  n.active = false;
+function icon(name: string, parent: Node, colour: string, caption: string): Node {
+  // Built hidden and detached, then attached, so nothing in the scene sees it flash on.
+  const n = hidden(box(name, null, 96, 96, colour));
+  text('text', n, caption, 24, 0, -62, '#FFFFFF', null);
   parent.addChild(n);
   return n;
 }

@@ -1,8 +1,16 @@
+/*
+ * The one kit every code-built prefab is made with: sized boxes, flat fills, labels, captioned
+ * buttons, opacities and nodes hidden at start. Each helper places its node at (x, y) under `parent`
+ * (when one is given) and returns it, so a prefab file reads as the tree it builds.
+ */
 import { Node } from '../core/Node';
 import { SpriteFrame } from '../assets/types';
 import { Sprite } from './Sprite';
 import { UITransform } from './UITransform';
 import { Label } from './Label';
+import { UIOpacity } from './UIOpacity';
+import { BlockInputEvents } from './BlockInputEvents';
+import type { Component } from '../core/Component';
 
 /**
  * A sized node for prefabs built in code, optionally filled with a flat colour (placeholder art),
@@ -17,23 +25,77 @@ export function box(name: string, parent: Node | null, w: number, h: number, col
   return n;
 }
 
-/** Gives `n` a flat-colour sprite (a white frame tinted with `color`). */
+/** Gives `n` a flat-colour sprite (a white frame tinted with `color`, so code may recolour it later). */
 export function fill(n: Node, color: string): Sprite {
-  const s = n.addComponent(Sprite);
+  const s = n.getComponent(Sprite) ?? n.addComponent(Sprite);
   s.spriteFrame = SpriteFrame.fromColor('#FFFFFF');
   s.color = color;
   return s;
 }
 
-/** A label node at (x, y) under `parent`, with a line height a little above its font size. */
-export function text(name: string, parent: Node, value: string, size: number, x = 0, y = 0, color = '#FFFFFF'): Label {
+/** A box whose colour is a tint over a white frame (see `fill`). */
+export function panel(name: string, parent: Node | null, w: number, h: number, color: string, x = 0, y = 0): Node {
+  const n = box(name, parent, w, h, null, x, y);
+  fill(n, color);
+  return n;
+}
+
+/**
+ * A label node at (x, y) under `parent`, with a line height a little above its font size
+ * (`lineHeight` null keeps the label's own).
+ */
+export function text(
+  name: string,
+  parent: Node | null,
+  value: string,
+  size: number,
+  x = 0,
+  y = 0,
+  color = '#FFFFFF',
+  lineHeight: number | null = size + 4,
+): Label {
   const n = new Node(name);
-  n.setPosition(x, y, 0);
-  parent.addChild(n);
+  if (x !== 0 || y !== 0) n.setPosition(x, y, 0);
+  parent?.addChild(n);
   const l = n.addComponent(Label);
   l.fontSize = size;
-  l.lineHeight = size + 4;
+  if (lineHeight !== null) l.lineHeight = lineHeight;
   l.color = color;
   l.string = value;
   return l;
+}
+
+/** Puts a centred caption (a button's text) on `n`, a label node named `name`; returns `n`. */
+export function caption(n: Node, value: string, size: number, color = '#FFFFFF', name = 'Label'): Node {
+  text(name, n, value, size, 0, 0, color);
+  return n;
+}
+
+/** A button: a tinted box (see `panel`) with its caption on a child "label". */
+export function button(name: string, parent: Node, w: number, h: number, color: string, value: string, size: number, x = 0, y = 0): Node {
+  return caption(panel(name, parent, w, h, color, x, y), value, size, '#FFFFFF', 'label');
+}
+
+/** Gives `n` an opacity (opaque unless told) for fades; returns `n`. */
+export function opacity(n: Node, value = 255): Node {
+  (n.getComponent(UIOpacity) ?? n.addComponent(UIOpacity)).opacity = value;
+  return n;
+}
+
+/** Makes `n` start hidden (inactive until its component shows it); returns `n`. */
+export function hidden(n: Node): Node {
+  n.active = false;
+  return n;
+}
+
+/** A root of `w` x `h` (the design screen unless told) that keeps touches off whatever lies below it. */
+export function modal(name: string, w = 720, h = 1280): Node {
+  const n = box(name, null, w, h);
+  n.addComponent(BlockInputEvents);
+  return n;
+}
+
+/** Sets a component's node and prefab fields in one go (names checked against the component); returns it. */
+export function wire<T extends Component>(c: T, fields: Partial<T>): T {
+  return Object.assign(c, fields);
 }

@@ -3,24 +3,16 @@
  * should fly over (the node of `GameMain`). No assets to register: the bags are built in code and
  * the skill-slot burst is the effects' "Effect/EffSequenceFrame/whiteBoom".
  */
-import { Prefab, SpriteFrame } from '../../engine/assets/types';
+import { Prefab } from '../../engine/assets/types';
 import { Node } from '../../engine/core/Node';
-import { Label } from '../../engine/ui/Label';
-import { Sprite } from '../../engine/ui/Sprite';
 import { UITransform } from '../../engine/ui/UITransform';
+import { box, text } from '../../engine/ui/nodeKit';
 import { FlyMain } from './FlyMain';
 
 /** A money bag: a coloured rounded square with a "¥". */
 export function createBagNode(name: string, colour: string): Node {
-  const bag = new Node(name);
-  bag.addComponent(UITransform).setContentSize(70, 80);
-  bag.addComponent(Sprite).spriteFrame = SpriteFrame.fromColor(colour, 70, 80);
-  const t = new Node('Label');
-  const l = t.addComponent(Label);
-  l.string = '¥';
-  l.fontSize = 40;
-  l.color = '#FFF4C2';
-  bag.addChild(t);
+  const bag = box(name, null, 70, 80, colour);
+  text('Label', bag, '¥', 40, 0, 0, '#FFF4C2', null);
   return bag;
 }
 

@@ -7,7 +7,6 @@ import { Prefab } from '../../engine/assets/types';
 import { Component } from '../../engine/core/Component';
 import { registerComponent } from '../../engine/core/componentRegistry';
 import { Node } from '../../engine/core/Node';
-import { Label } from '../../engine/ui/Label';
 import { Mask } from '../../engine/ui/Mask';
 import { UIOpacity } from '../../engine/ui/UIOpacity';
 import { GameUrlInfo } from '../../foundation/app/GameUrlInfo';
@@ -17,26 +16,15 @@ import { GuideLevelLabelCommon } from './GuideLevelLabelCommon';
 import { GuideMask } from './GuideMask';
 import { GuideMaskBase } from './GuideMaskBase';
 import { visibleSize } from './guideCommon';
-import { box } from '../../engine/ui/nodeKit';
+import { box, text, wire } from '../../engine/ui/nodeKit';
 
 const BACKDROP = '#000000b4';
 
 
-function text(name: string, parent: Node, value: string, size: number, colour = '#FFFFFF'): Label {
-  const n = new Node(name);
-  const l = n.addComponent(Label);
-  l.fontSize = size;
-  l.lineHeight = size + 6;
-  l.color = colour;
-  l.string = value;
-  parent.addChild(n);
-  return l;
-}
-
 /** The hand: a yellow finger with an opacity. */
 function handNode(parent: Node): Node {
   const hand = box('hand', parent, 70, 90, '#FFD23F');
-  text('Label', hand, '☝', 56, '#7A4B00');
+  text('Label', hand, '☝', 56, 0, 0, '#7A4B00', 62);
   hand.addComponent(UIOpacity);
   return hand;
 }
@@ -61,10 +49,12 @@ export function createMaskBaseNode(): Node {
   const hand = handNode(root);
   const click = box('clickNode', root, vs.width * 2, vs.height * 2, null);
   const c = root.addComponent(GuideMaskBase);
-  c.mainBg = bg;
-  c.maskNode = hole;
-  c.hand = hand;
-  c.clickNode = click;
+  wire(c, {
+    mainBg: bg,
+    maskNode: hole,
+    hand,
+    clickNode: click,
+  });
   return root;
 }
 
@@ -75,14 +65,16 @@ export function createWelcomeNode(): Node {
   root.addComponent(UIOpacity);
   const img = box('guideImg', root, 360, 240, '#FFB84D');
   img.setPosition(0, 120, 0);
-  const label = text('Label', root, '', 40);
+  const label = text('Label', root, '', 40, 0, 0, '#FFFFFF', 46);
   label.node.setPosition(0, -60, 0);
-  const tip = text('tip', root, '点击任意位置继续', 28, '#FFE9A8');
+  const tip = text('tip', root, '点击任意位置继续', 28, 0, 0, '#FFE9A8', 34);
   tip.node.setPosition(0, -160, 0);
   const c = root.addComponent(GuideLevelCommon);
-  c.playType = 1;
-  c.guideImgNode = img;
-  c.guideLabel = label;
+  wire(c, {
+    playType: 1,
+    guideImgNode: img,
+    guideLabel: label,
+  });
   return root;
 }
 
@@ -95,7 +87,7 @@ export function createBubbleNode(name: string, audioName: string, words: string,
   const touch = box('mask', root, vs.width * 2, vs.height * 2, null);
   touch.setPosition(0, -y, 0);
   const bg = box('bg', root, 560, 120, '#FFFFFF');
-  text('Label', bg, words, 30, '#5A3200');
+  text('Label', bg, words, 30, 0, 0, '#5A3200', 36);
   const c = root.addComponent(GuideLevelLabelCommon);
   c.audioName = audioName;
   return root;

@@ -4,11 +4,10 @@
  */
 import { SpriteFrame } from '../../engine/assets/types';
 import { Node } from '../../engine/core/Node';
-import { Label } from '../../engine/ui/Label';
 import { Sprite } from '../../engine/ui/Sprite';
 import { UIOpacity } from '../../engine/ui/UIOpacity';
 import { badgeItem, MAX_USER_LEVEL } from './badgeItem';
-import { box } from '../../engine/ui/nodeKit';
+import { box, text } from '../../engine/ui/nodeKit';
 
 /** Where a toast's "bg" starts before it slides to the centre of its layer. */
 export const TIP_START_Y = -60;
@@ -16,23 +15,13 @@ export const TIP_START_Y = -60;
 export const BADGE_SIZE = 120;
 
 
-function text(name: string, parent: Node, size: number, colour = '#FFFFFF'): Label {
-  const n = new Node(name);
-  const l = n.addComponent(Label);
-  l.fontSize = size;
-  l.lineHeight = size + 4;
-  l.color = colour;
-  parent.addChild(n);
-  return l;
-}
-
 /** The toast: root "tips" > "bg" (dark strip with an opacity, starts invisible) > "Label". */
 export function createTipsNode(): Node {
   const root = box('tips', null, 0, 0, null);
   const bg = box('bg', root, 560, 88, '#000000c0');
   bg.setPosition(0, TIP_START_Y, 0);
   bg.addComponent(UIOpacity).opacity = 0;
-  text('Label', bg, 34);
+  text('Label', bg, '', 34);
   return root;
 }
 
@@ -57,7 +46,7 @@ export function createBubbleNode(name: string): Node {
   const root = box(name, null, 190, 66, null);
   const bg = box('bg', root, 190, 52, null);
   bg.addComponent(Sprite).spriteFrame = frames.whiteBubbleBottom;
-  text('Label', bg, 24, '#863414');
+  text('Label', bg, '', 24, 0, 0, '#863414');
   const san = box('san', root, 22, 14, null);
   san.addComponent(Sprite).spriteFrame = frames.whiteBubbleTop;
   san.setPosition(0, 33, 0);
@@ -74,7 +63,7 @@ export function createBadgeNode(): Node {
   const root = box('badge', null, BADGE_SIZE, BADGE_SIZE, null);
   root.addComponent(Sprite).sizeMode = Sprite.SizeMode.CUSTOM;
   root.addComponent(badgeItem);
-  const name = text('name', root, 28, '#FFF4C2');
+  const name = text('name', root, '', 28, 0, 0, '#FFF4C2');
   name.node.setPosition(0, -BADGE_SIZE / 2 - 22, 0);
   name.node.active = false;
   return root;

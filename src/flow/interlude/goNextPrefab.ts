@@ -4,24 +4,11 @@
  * calls for.
  */
 import { Node } from '../../engine/core/Node';
-import { Label } from '../../engine/ui/Label';
 import { UIOpacity } from '../../engine/ui/UIOpacity';
 import { GoNextSpine } from './GoNextSpine';
-import { box } from '../../engine/ui/nodeKit';
+import { box, text } from '../../engine/ui/nodeKit';
 import { addGoNextDecor } from './goNextDecor';
 
-
-function text(name: string, parent: Node, value: string, size: number, x = 0, y = 0, colour = '#FFFFFF'): Label {
-  const n = new Node(name);
-  n.setPosition(x, y, 0);
-  parent.addChild(n);
-  const l = n.addComponent(Label);
-  l.fontSize = size;
-  l.lineHeight = size + 4;
-  l.color = colour;
-  l.string = value;
-  return l;
-}
 
 function block(name: string, parent: Node): Node {
   const n = box(name, parent, 600, 220, '#B2301ECC');

@@ -4,32 +4,13 @@
  */
 import { Prefab, SpriteFrame } from '../../engine/assets/types';
 import { Node } from '../../engine/core/Node';
-import { BlockInputEvents } from '../../engine/ui/BlockInputEvents';
-import { Label } from '../../engine/ui/Label';
 import { Sprite } from '../../engine/ui/Sprite';
 import { UIOpacity } from '../../engine/ui/UIOpacity';
 import { createBadgeNode } from '../hud/hudPrefabs';
 import { JumpLevelPopup } from './JumpLevelPopup';
 import { UpLevelPopup } from './UpLevelPopup';
-import { box } from '../../engine/ui/nodeKit';
+import { box, modal, opacity, text } from '../../engine/ui/nodeKit';
 
-
-function text(name: string, parent: Node, value: string, size: number, x = 0, y = 0, colour = '#FFFFFF'): Node {
-  const n = new Node(name);
-  n.setPosition(x, y, 0);
-  parent.addChild(n);
-  const l = n.addComponent(Label);
-  l.fontSize = size;
-  l.lineHeight = size + 4;
-  l.color = colour;
-  l.string = value;
-  return n;
-}
-
-function faded(n: Node): Node {
-  n.addComponent(UIOpacity);
-  return n;
-}
 
 /** A placeholder effect: a plain shape that stays until the popup goes. */
 function effect(name: string, colour: string, w: number, h: number): Prefab {
@@ -38,10 +19,9 @@ function effect(name: string, colour: string, w: number, h: number): Prefab {
 
 /** A full-screen popup root with the dark mask and the input blocker. */
 function popupRoot(name: string): { root: Node; maskBg: Node; mainNode: Node } {
-  const root = box(name, null, 720, 1280, null);
-  root.addComponent(BlockInputEvents);
-  const maskBg = faded(box('maskBg', root, 720, 1280, '#000000B4'));
-  const mainNode = faded(box('mainNode', root, 720, 1280, null));
+  const root = modal(name);
+  const maskBg = opacity(box('maskBg', root, 720, 1280, '#000000B4'));
+  const mainNode = opacity(box('mainNode', root, 720, 1280, null));
   return { root, maskBg, mainNode };
 }
 
@@ -51,8 +31,8 @@ export function createJumpLevelPopupNode(): Node {
   const topBanner = box('topBanner', mainNode, 600, 120, '#E5533D', 0, 380);
   const topNode = box('topNode', mainNode, 520, 90, '#FFD34D', 0, 280);
   text('title', topNode, '恭喜跳关', 48, 0, 0, '#7A2E1A');
-  const topLabel = faded(text('topLabel', mainNode, '跳过本关，奖励翻倍', 32, 0, 200));
-  const moneyNode = text('moneyNode', mainNode, '0.1', 64, 0, -320, '#FFE27A');
+  const topLabel = opacity(text('topLabel', mainNode, '跳过本关，奖励翻倍', 32, 0, 200).node);
+  const moneyNode = text('moneyNode', mainNode, '0.1', 64, 0, -320, '#FFE27A').node;
 
   const c = root.addComponent(JumpLevelPopup);
   const fields: Record<string, unknown> = { maskBg, mainNode, topBanner, topNode, topLabel, moneyNode };
@@ -62,9 +42,9 @@ export function createJumpLevelPopupNode(): Node {
     const card = box('card' + n, mainNode, 180, 240, '#8C6BB1', x, 0);
     fields['card' + n] = card;
     fields['card' + n + 'Front'] = SpriteFrame.fromColor(faces[n - 1], 180, 240);
-    fields['star' + n] = text('star' + n, mainNode, '★', 48, x, 150, '#FFD34D');
-    fields['label' + n] = faded(text('label' + n, mainNode, ['1元', '5元', '56元'][n - 1], 30, x, -150));
-    const fly = text('star' + n + 'Fly', mainNode, '★', 40, x, 0, '#FFE27A');
+    fields['star' + n] = text('star' + n, mainNode, '★', 48, x, 150, '#FFD34D').node;
+    fields['label' + n] = opacity(text('label' + n, mainNode, ['1元', '5元', '56元'][n - 1], 30, x, -150).node);
+    const fly = text('star' + n + 'Fly', mainNode, '★', 40, x, 0, '#FFE27A').node;
     fly.active = false;
     fields['star' + n + 'Fly'] = fly;
     if (n < 3) {
@@ -83,34 +63,34 @@ export function createJumpLevelPopupNode(): Node {
 /** The level-up popup: title, light, badge, arrows, burst, lucky bag and the money row. */
 export function createUpLevelPopupNode(): Node {
   const { root, maskBg, mainNode } = popupRoot('UpLevelPopup');
-  const upLevelLabel = text('upLevelLabel', mainNode, '段位升级', 56, -400, 420, '#FFE27A');
-  const upLevelLightBg = faded(box('upLevelLightBg', mainNode, 600, 600, '#FFF4C244', 0, 160));
+  const upLevelLabel = text('upLevelLabel', mainNode, '段位升级', 56, -400, 420, '#FFE27A').node;
+  const upLevelLightBg = opacity(box('upLevelLightBg', mainNode, 600, 600, '#FFF4C244', 0, 160));
   const lightRoot = box('lightRoot', mainNode, 500, 500, null, 0, 160);
   const rotateLight = box('rotateLight', lightRoot, 460, 60, '#FFE27A66');
   const levelIcon = box('levelIcon', mainNode, 240, 240, null, 0, 160);
   const badge = createBadgeNode();
   levelIcon.addChild(badge);
-  const star = faded(text('star', mainNode, '✦', 40, 150, 280, '#FFE27A'));
+  const star = opacity(text('star', mainNode, '✦', 40, 150, 280, '#FFE27A').node);
   star.getComponent(UIOpacity)!.opacity = 0;
-  const levelLabel = faded(text('levelLabel', mainNode, '', 40, 0, -10));
+  const levelLabel = opacity(text('levelLabel', mainNode, '', 40, 0, -10).node);
   const arrows = [1, 2, 3].map((n) => {
-    const a = faded(text('arrow' + n, mainNode, '↑', 60, (n - 2) * 80, 100, '#3FB27F'));
+    const a = opacity(text('arrow' + n, mainNode, '↑', 60, (n - 2) * 80, 100, '#3FB27F').node);
     a.active = false;
     return a;
   });
-  const orb = faded(box('orb', mainNode, 200, 200, '#FFFFFFAA', 0, 160));
-  const lightQuan = faded(box('lightQuan', mainNode, 60, 60, '#FFE27AAA', 0, 160));
-  const yellowBg = faded(box('yellowBg', mainNode, 720, 1280, '#FFD34D55'));
+  const orb = opacity(box('orb', mainNode, 200, 200, '#FFFFFFAA', 0, 160));
+  const lightQuan = opacity(box('lightQuan', mainNode, 60, 60, '#FFE27AAA', 0, 160));
+  const yellowBg = opacity(box('yellowBg', mainNode, 720, 1280, '#FFD34D55'));
   for (const n of [orb, lightQuan, yellowBg]) n.active = false;
 
   const down = box('down', mainNode, 600, 260, null, 0, -300);
   const fuDai = box('fuDai', down, 140, 160, '#E5533D', 0, 400);
   fuDai.active = false;
-  const downLabel = faded(text('downLabel', down, '升级奖励', 32, 0, 60));
-  const downLine1 = faded(box('downLine1', down, 160, 4, '#FFE27A', -200, 60));
-  const downLine2 = faded(box('downLine2', down, 160, 4, '#FFE27A', 200, 60));
-  const downIcon = faded(box('downIcon', down, 60, 60, '#FFD34D', -90, -20));
-  const moneyLabel = faded(text('moneyLabel', down, '', 56, 40, -20, '#FFE27A'));
+  const downLabel = opacity(text('downLabel', down, '升级奖励', 32, 0, 60).node);
+  const downLine1 = opacity(box('downLine1', down, 160, 4, '#FFE27A', -200, 60));
+  const downLine2 = opacity(box('downLine2', down, 160, 4, '#FFE27A', 200, 60));
+  const downIcon = opacity(box('downIcon', down, 60, 60, '#FFD34D', -90, -20));
+  const moneyLabel = opacity(text('moneyLabel', down, '', 56, 40, -20, '#FFE27A').node);
   for (const n of [downLabel, downLine1, downLine2, downIcon, moneyLabel]) n.getComponent(UIOpacity)!.opacity = 0;
 
   const c = root.addComponent(UpLevelPopup);

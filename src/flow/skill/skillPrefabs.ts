@@ -6,13 +6,12 @@ import { Prefab } from '../../engine/assets/types';
 import { director } from '../../engine/core/Director';
 import { Node } from '../../engine/core/Node';
 import { BlockInputEvents } from '../../engine/ui/BlockInputEvents';
-import { Label } from '../../engine/ui/Label';
 import { UIOpacity } from '../../engine/ui/UIOpacity';
 import { GetSkillItemPopupInfo } from '../../foundation/app/GameUrlInfo';
 import { DEFAULT_BUNDLE } from '../../foundation/app/Res';
 import { GetSkillItemPopup } from './GetSkillItemPopup';
 import { SKILLS, SkillMain, type SkillIndex } from './SkillMain';
-import { box } from '../../engine/ui/nodeKit';
+import { box, caption, text, wire } from '../../engine/ui/nodeKit';
 
 /** Placeholder colours and names of the four skills. */
 export const SKILL_LOOKS: Readonly<Record<SkillIndex, { colour: string; name: string }>> = {
@@ -23,17 +22,6 @@ export const SKILL_LOOKS: Readonly<Record<SkillIndex, { colour: string; name: st
 };
 export const SKILL_BUTTON_SIZE = 110;
 
-
-function text(name: string, parent: Node, value: string, size: number, colour = '#FFFFFF'): Label {
-  const n = new Node(name);
-  const l = n.addComponent(Label);
-  l.fontSize = size;
-  l.lineHeight = size + 4;
-  l.color = colour;
-  l.string = value;
-  parent.addChild(n);
-  return l;
-}
 
 /**
  * The bar: "skillBar" with `SkillMain` > "skill1".."skill4", each holding the button "btn", the
@@ -46,8 +34,7 @@ export function createSkillBarNode(): Node {
   for (const k of SKILLS) {
     const group = box('skill' + k, bar, SKILL_BUTTON_SIZE, SKILL_BUTTON_SIZE, null);
     group.setPosition((k - 2.5) * gap, 0, 0);
-    const btn = box('btn', group, SKILL_BUTTON_SIZE, SKILL_BUTTON_SIZE, SKILL_LOOKS[k].colour);
-    text('Label', btn, SKILL_LOOKS[k].name, 26);
+    const btn = caption(box('btn', group, SKILL_BUTTON_SIZE, SKILL_BUTTON_SIZE, SKILL_LOOKS[k].colour), SKILL_LOOKS[k].name, 26);
     const badge = box('yuan', group, 40, 40, '#E5533D');
     badge.setPosition(40, 40, 0);
     text('Label', badge, '0', 24);
@@ -73,7 +60,7 @@ export function createGetSkillPopupNode(k: SkillIndex): Node {
   mask.addComponent(BlockInputEvents);
   mask.addComponent(UIOpacity);
   const main = box('mainNode', root, 560, 640, '#FFF6E5');
-  text('title', main, '获得道具：' + SKILL_LOOKS[k].name, 40, '#7A3B00').node.setPosition(0, 250, 0);
+  text('title', main, '获得道具：' + SKILL_LOOKS[k].name, 40, 0, 0, '#7A3B00').node.setPosition(0, 250, 0);
   const icon = box('iconNode', main, 180, 180, SKILL_LOOKS[k].colour);
   icon.setPosition(0, 60, 0);
   text('Label', icon, SKILL_LOOKS[k].name, 36);
@@ -88,13 +75,15 @@ export function createGetSkillPopupNode(k: SkillIndex): Node {
   close.setPosition(250, 290, 0);
   text('Label', close, '×', 44);
   const c = root.addComponent(GetSkillItemPopup);
-  c.type = k;
-  c.maskBg = mask;
-  c.mainNode = main;
-  c.btn = btn;
-  c.bubble = bubble;
-  c.closeBtn = close;
-  c.iconNode = icon;
+  wire(c, {
+    type: k,
+    maskBg: mask,
+    mainNode: main,
+    btn,
+    bubble,
+    closeBtn: close,
+    iconNode: icon,
+  });
   return root;
 }
 

@@ -3,27 +3,14 @@
  * places it (scene data); `StageMain` on its root follows the level start from then on.
  */
 import { Node } from '../../engine/core/Node';
-import { Label } from '../../engine/ui/Label';
 import { UITransform } from '../../engine/ui/UITransform';
 import { StageInfo1, StageItem, StageMain, STRIP_SLOTS } from './StageMain';
-import { box } from '../../engine/ui/nodeKit';
+import { box, text } from '../../engine/ui/nodeKit';
 import { addStageInfo2 } from './stageInfo2Prefab';
 
 /** Width of the bar's track; the slots sit evenly along it. */
 export const STRIP_TRACK_WIDTH = 520;
 
-
-function text(name: string, parent: Node, value: string, size: number, x = 0, y = 0, colour = '#FFFFFF'): Label {
-  const n = new Node(name);
-  n.setPosition(x, y, 0);
-  parent.addChild(n);
-  const l = n.addComponent(Label);
-  l.fontSize = size;
-  l.lineHeight = size + 4;
-  l.color = colour;
-  l.string = value;
-  return l;
-}
 
 function slot(n: number, parent: Node): Node {
   const x = -STRIP_TRACK_WIDTH / 2 + ((n - 1) * STRIP_TRACK_WIDTH) / (STRIP_SLOTS - 1);

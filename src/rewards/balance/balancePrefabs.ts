@@ -8,8 +8,6 @@
 import { assets } from '../../engine/assets/AssetManager';
 import { Prefab } from '../../engine/assets/types';
 import { Node } from '../../engine/core/Node';
-import { BlockInputEvents } from '../../engine/ui/BlockInputEvents';
-import { Label } from '../../engine/ui/Label';
 import { Sprite } from '../../engine/ui/Sprite';
 import { UIOpacity } from '../../engine/ui/UIOpacity';
 import { GameUrlInfo } from '../../foundation/app/GameUrlInfo';
@@ -18,25 +16,12 @@ import { FalseNetEarn } from './FalseNetEarn';
 import type { NetEarnPanel } from './NetEarnPanel';
 import { TureNetEarn } from './TureNetEarn';
 import { UpWithdrawalRatioPopup } from './UpWithdrawalRatioPopup';
-import { box } from '../../engine/ui/nodeKit';
+import { box, caption, modal, opacity, text, wire } from '../../engine/ui/nodeKit';
 
-
-function text(name: string, parent: Node | null, value: string, size: number, colour = '#FFFFFF', x = 0, y = 0): Label {
-  const n = new Node(name);
-  n.setPosition(x, y, 0);
-  parent?.addChild(n);
-  const l = n.addComponent(Label);
-  l.fontSize = size;
-  l.lineHeight = size + 4;
-  l.color = colour;
-  l.string = value;
-  return l;
-}
 
 /** The ring that spreads from a balance: a soft white disc with an opacity. */
 export function createWhiteQuanNode(): Node {
-  const n = box('whiteQuan', null, 120, 120, '#FFFFFF');
-  n.addComponent(UIOpacity);
+  const n = opacity(box('whiteQuan', null, 120, 120, '#FFFFFF'));
   return n;
 }
 
@@ -47,7 +32,7 @@ export function createStarEffNode(): Node {
 
 /** The rising "+" amount: a label with an opacity. */
 export function createAddWhiteLabelNode(): Node {
-  const l = text('addWhiteLabel', null, '', 30, '#FFFFFF');
+  const l = text('addWhiteLabel', null, '', 30, 0, 0, '#FFFFFF');
   l.node.addComponent(UIOpacity);
   return l.node;
 }
@@ -69,7 +54,7 @@ export interface BalanceNodes {
 function panel<T extends NetEarnPanel>(
   parent: Node,
   name: string,
-  caption: string,
+  title: string,
   colour: string,
   x: number,
   y: number,
@@ -78,16 +63,17 @@ function panel<T extends NetEarnPanel>(
   // The withdraw button sits inside the panel so the right-hand panel stays on screen.
   const node = box(name, null, 240, 56, '#00000066', x, y);
   box('icon', node, 40, 40, colour, -96, 0);
-  text('caption', node, caption, 22, '#FFE9A8', -52, 0);
-  const label = text('earnLabel', node, '0', 28, '#FFFFFF', 12, 0);
-  const btn = box('btn', node, 50, 40, '#FFC53D', 88, 0);
-  text('Label', btn, '提现', 20, '#7A2E1A');
+  text('caption', node, title, 22, -52, 0, '#FFE9A8');
+  const label = text('earnLabel', node, '0', 28, 12, 0, '#FFFFFF');
+  const btn = caption(box('btn', node, 50, 40, '#FFC53D', 88, 0), '提现', 20, '#7A2E1A');
   const comp = node.addComponent(cls as never) as T;
-  comp.earnLabel = label.node;
-  comp.btn = btn;
-  comp.whiteQuanPrefab = new Prefab(createWhiteQuanNode);
-  comp.starEffPre = new Prefab(createStarEffNode);
-  comp.addWhiteLbalePrefab = new Prefab(createAddWhiteLabelNode);
+  wire<NetEarnPanel>(comp, {
+    earnLabel: label.node,
+    btn,
+    whiteQuanPrefab: new Prefab(createWhiteQuanNode),
+    starEffPre: new Prefab(createStarEffNode),
+    addWhiteLbalePrefab: new Prefab(createAddWhiteLabelNode),
+  });
   parent.addChild(node);
   return { node, comp };
 }
@@ -102,46 +88,38 @@ export function buildBalanceNodes(parent: Node, top = 640): BalanceNodes {
 
 /** The withdraw-ratio popup with every node its component animates. */
 export function createUpWithdrawalRatioPopupNode(): Node {
-  const root = box('UpWithdrawalRatioPopup', null, 720, 1280, null);
-  root.addComponent(BlockInputEvents);
-  const mask = box('maskBg', root, 720, 1280, '#000000B4');
-  mask.addComponent(UIOpacity);
+  const root = modal('UpWithdrawalRatioPopup');
+  const mask = opacity(box('maskBg', root, 720, 1280, '#000000B4'));
   const main = box('mainNode', root, 600, 720, '#7A2E1A', 0, 40);
-  const top = box('topIcon', main, 360, 90, '#C2391E', 0, 320);
-  text('Label', top, '提现比例提升', 40, '#FFE27A');
-  const oldIcon = box('oldIcon', main, 180, 180, '#A0522D', -170, 100);
-  oldIcon.addComponent(UIOpacity);
-  const oldRatio = text('oldRatio', oldIcon, '', 44, '#FFFFFF');
+  const top = caption(box('topIcon', main, 360, 90, '#C2391E', 0, 320), '提现比例提升', 40, '#FFE27A');
+  const oldIcon = opacity(box('oldIcon', main, 180, 180, '#A0522D', -170, 100));
+  const oldRatio = text('oldRatio', oldIcon, '', 44, 0, 0, '#FFFFFF');
   const arrow = box('arrow', main, 120, 30, '#FFC53D', 0, 100);
   const fill = arrow.getComponent(Sprite)!;
   fill.type = Sprite.Type.FILLED;
   fill.fillType = Sprite.FillType.HORIZONTAL;
-  const newIcon = box('newIcon', main, 180, 180, '#E5484D', 170, 100);
-  newIcon.addComponent(UIOpacity);
-  const newRatio = text('newRatio', newIcon, '', 44, '#FFFFFF');
-  const btn = box('btn', main, 360, 100, '#46A758', 0, -120);
-  text('Label', btn, '去提现', 40);
-  const notBtn = box('notWithdrawBtn', main, 260, 60, null, 0, -230);
-  notBtn.addComponent(UIOpacity);
-  text('Label', notBtn, '暂不提现', 28, '#F3D9C9');
-  const bottom = box('bottomNode', main, 520, 60, '#00000055', 0, -310);
-  text('Label', bottom, '比例越高，提现越多', 24, '#FFE9A8');
-  const close = box('closeBtn', main, 60, 60, '#00000088', 270, 330);
-  text('Label', close, '×', 40);
+  const newIcon = opacity(box('newIcon', main, 180, 180, '#E5484D', 170, 100));
+  const newRatio = text('newRatio', newIcon, '', 44, 0, 0, '#FFFFFF');
+  const btn = caption(box('btn', main, 360, 100, '#46A758', 0, -120), '去提现', 40);
+  const notBtn = caption(opacity(box('notWithdrawBtn', main, 260, 60, null, 0, -230)), '暂不提现', 28, '#F3D9C9');
+  const bottom = caption(box('bottomNode', main, 520, 60, '#00000055', 0, -310), '比例越高，提现越多', 24, '#FFE9A8');
+  const close = caption(box('closeBtn', main, 60, 60, '#00000088', 270, 330), '×', 40);
 
   const c = root.addComponent(UpWithdrawalRatioPopup);
-  c.maskBg = mask;
-  c.mainNode = main;
-  c.topIcon = top;
-  c.oldIcon = oldIcon;
-  c.newIcon = newIcon;
-  c.arrow = arrow;
-  c.btn = btn;
-  c.bottomNode = bottom;
-  c.oldRatio = oldRatio.node;
-  c.newRatio = newRatio.node;
-  c.closeBtn = close;
-  c.notWithdrawBtn = notBtn;
+  wire(c, {
+    maskBg: mask,
+    mainNode: main,
+    topIcon: top,
+    oldIcon,
+    newIcon,
+    arrow,
+    btn,
+    bottomNode: bottom,
+    oldRatio: oldRatio.node,
+    newRatio: newRatio.node,
+    closeBtn: close,
+    notWithdrawBtn: notBtn,
+  });
   return root;
 }
 

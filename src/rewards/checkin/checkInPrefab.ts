@@ -10,7 +10,8 @@ import { Button } from '../../engine/ui/Button';
 import { Sprite } from '../../engine/ui/Sprite';
 import { UITransform } from '../../engine/ui/UITransform';
 import { DEFAULT_BUNDLE } from '../../foundation/app/Res';
-import { box, button, panel, SCREEN, text, withOpacity } from '../redbagPopup/popupArt';
+import { box, button, opacity, panel, text } from '../../engine/ui/nodeKit';
+import { SCREEN } from '../redbagPopup/popupArt';
 import { CheckInItem } from './CheckInItem';
 import { CheckInPopup } from './CheckInPopup';
 
@@ -50,18 +51,18 @@ export function createCheckInPopupNode(): Node {
   root.addComponent(UITransform).setContentSize(SCREEN.width, SCREEN.height);
   // Touches stay off the board while the calendar shows.
   root.addComponent(BlockInputEvents);
-  const maskBg = withOpacity(panel('maskBg', root, SCREEN.width, SCREEN.height, '#000000B0'));
+  const maskBg = opacity(panel('maskBg', root, SCREEN.width, SCREEN.height, '#000000B0'));
   const mainNode = panel('mainNode', root, 620, 900, '#FF8A3D', 0, 0);
   const banner = panel('banner', mainNode, 560, 100, '#E8483A', 0, 420);
   text('title', banner, '每日打卡', 44, 0, 0, '#FFF7C2');
   const topTips = text('topTips', mainNode, '', 28, 0, 340, '#FFFFFF').node;
 
-  const cells = box('items', mainNode, 560, 560, 0, 20);
+  const cells = box('items', mainNode, 560, 560, null, 0, 20);
   const itemList = [1, 2, 3, 4, 5, 6, 7].map((k) => createCell(cells, k));
 
-  const progressArea = box('progress', mainNode, 520, 90, 0, -330);
+  const progressArea = box('progress', mainNode, 520, 90, null, 0, -330);
   panel('barBg', progressArea, BAR_WIDTH, 24, '#7A2E00', 0, 10);
-  const barNode = box('progressBar', progressArea, BAR_WIDTH, 24, 0, 10);
+  const barNode = box('progressBar', progressArea, BAR_WIDTH, 24, null, 0, 10);
   const bar = barNode.addComponent(Sprite);
   bar.spriteFrame = SpriteFrame.fromColor('#FFFFFF');
   bar.color = '#FFD84A';
@@ -69,7 +70,7 @@ export function createCheckInPopupNode(): Node {
   bar.fillType = Sprite.FillType.HORIZONTAL;
   bar.fillRange = 0;
   const progressLabel = text('progressLabel', progressArea, '', 22, 0, 10, '#FFFFFF');
-  const progressTipNode = box('progressTipNode', progressArea, 520, 30, 0, -24);
+  const progressTipNode = box('progressTipNode', progressArea, 520, 30, null, 0, -24);
   text('Label', progressTipNode, '', 24, 0, 0, '#FFF7C2');
 
   const tipsNode = text('tipsNode', mainNode, '今日已打卡, 明天再来哦', 26, 0, -330, '#FFF7C2').node;

@@ -12,7 +12,8 @@ import { UITransform } from '../../engine/ui/UITransform';
 import { createBlockNode } from '../../board/prefabs/cellPrefabs';
 import { GameUrlInfo } from '../../foundation/app/GameUrlInfo';
 import { DEFAULT_BUNDLE } from '../../foundation/app/Res';
-import { box, button, panel, SCREEN, text, withOpacity } from '../redbagPopup/popupArt';
+import { box, button, fill, opacity, panel, text, wire } from '../../engine/ui/nodeKit';
+import { SCREEN } from '../redbagPopup/popupArt';
 import { fail } from './fail';
 import { FailEndPopup } from './FailEndPopup';
 
@@ -41,12 +42,9 @@ interface ScoreParts {
 
 /** The score block: a filled bar with a marker riding on it, the current score and the goal. */
 function scoreBlock(parent: Node, y: number): ScoreParts {
-  const node = box('scoreNode', parent, 520, 120, 0, y);
+  const node = box('scoreNode', parent, 520, 120, null, 0, y);
   panel('barBg', node, BAR_WIDTH, 28, '#2A1E4F');
-  const barNode = box('progress', node, BAR_WIDTH, 28);
-  const bar = barNode.addComponent(Sprite);
-  bar.spriteFrame = SpriteFrame.fromColor('#FFFFFF');
-  bar.color = '#FFC53D';
+  const bar = fill(box('progress', node, BAR_WIDTH, 28), '#FFC53D');
   bar.type = Sprite.Type.FILLED;
   bar.fillType = Sprite.FillType.HORIZONTAL;
   const marker = panel('nowScoreNode', node, 16, 44, '#FFFFFF');
@@ -57,9 +55,9 @@ function scoreBlock(parent: Node, y: number): ScoreParts {
 
 /** The goal block: one slot per goal, each with "Icon", "Count" and the tick "duihao". */
 function goalBlock(parent: Node, y: number): Node {
-  const node = box('daojuNode', parent, 520, 120, 0, y);
+  const node = box('daojuNode', parent, 520, 120, null, 0, y);
   for (let i = 0; i < GOAL_SLOTS; i++) {
-    const slot = box('slot' + i, node, 110, 110, (i - (GOAL_SLOTS - 1) / 2) * 120, 0);
+    const slot = box('slot' + i, node, 110, 110, null, (i - (GOAL_SLOTS - 1) / 2) * 120, 0);
     panel('Icon', slot, 60, 60, '#cccccc', 0, 12);
     text('Count', slot, '', 28, 0, -36);
     const tick = text('duihao', slot, '✓', 36, 24, -30, '#46D160').node;
@@ -72,44 +70,46 @@ function goalBlock(parent: Node, y: number): Node {
 export function createFailNode(): Node {
   const r = root('fail');
   panel('maskBg', r, SCREEN.width, SCREEN.height, '#000000A0');
-  const mainBg = withOpacity(panel('mainBg', r, 600, 860, '#3B2A6B', 0, 40));
-  const icon = box('icon', mainBg, 400, 90, 0, 330);
+  const mainBg = opacity(panel('mainBg', r, 600, 860, '#3B2A6B', 0, 40));
+  const icon = box('icon', mainBg, 400, 90, null, 0, 330);
   text('fail_9', icon, '挑战失败', 52, 0, 0, '#FFE27A');
   const second = text('fail_3', icon, '确定放弃?', 52, 0, 0, '#FF9A9A').node;
   second.active = false;
   const tips = text('tipsLabel', mainBg, '看视频复活, 继续挑战本关', 30, 0, 240, '#F3E9FF').node;
   const score = scoreBlock(mainBg, 110);
   const goals = goalBlock(mainBg, 110);
-  const dragNode = box('dragNode', mainBg, 260, 80, 0, -30);
+  const dragNode = box('dragNode', mainBg, 260, 80, null, 0, -30);
   const replayBtn = button('replayBtn', mainBg, 380, 110, '#46A758', '看视频复活', 40, 0, -190);
-  const tipBubble = withOpacity(button('tipBubble', mainBg, 150, 48, '#FF7EB6', '免费复活', 24, 120, -110));
+  const tipBubble = opacity(button('tipBubble', mainBg, 150, 48, '#FF7EB6', '免费复活', 24, 120, -110));
   const closeBtn2 = button('closeBtn2', mainBg, 64, 64, '#6B5A9B', '×', 40, 250, 380);
   const closeBtn = button('closeBtn', mainBg, 300, 70, '#6B5A9B', '放弃复活', 30, 0, -320);
   closeBtn.active = false;
 
   const c = r.addComponent(fail);
-  c.replayBtn = replayBtn;
-  c.tipBubble = tipBubble;
-  c.closeBtn2 = closeBtn2;
-  c.closeBtn = closeBtn;
-  c.tipsLabel = tips;
-  c.failIcon = SpriteFrame.fromColor('#8A8A8A');
-  c.scoreNode = score.node;
-  c.daojuNode = goals;
-  c.progressSprite = score.bar;
-  c.nowScoreNode = score.marker;
-  c.nowScoreLabel = score.now;
-  c.targetScoreLabel = score.target;
-  c.dragNode = dragNode;
-  c.blockPrefab = new Prefab(createBlockNode);
+  wire(c, {
+    replayBtn,
+    tipBubble,
+    closeBtn2,
+    closeBtn,
+    tipsLabel: tips,
+    failIcon: SpriteFrame.fromColor('#8A8A8A'),
+    scoreNode: score.node,
+    daojuNode: goals,
+    progressSprite: score.bar,
+    nowScoreNode: score.marker,
+    nowScoreLabel: score.now,
+    targetScoreLabel: score.target,
+    dragNode,
+    blockPrefab: new Prefab(createBlockNode),
+  });
   return r;
 }
 
 /** The final card `FailEndPopup`. */
 export function createFailEndPopupNode(): Node {
   const r = root('FailEndPopup');
-  const maskBg = withOpacity(panel('maskBg', r, SCREEN.width, SCREEN.height, '#000000C0'));
-  const mainNode = box('mainNode', r, 640, 1040, 0, 0);
+  const maskBg = opacity(panel('maskBg', r, SCREEN.width, SCREEN.height, '#000000C0'));
+  const mainNode = box('mainNode', r, 640, 1040, null, 0, 0);
   const lightBgNode = panel('lightBgNode', mainNode, 560, 560, '#FFE27A22', 0, 330);
   const lightNode = panel('lightNode', mainNode, 300, 300, '#FFE27A33', 0, 330);
   lightBgNode.active = false;
@@ -127,36 +127,38 @@ export function createFailEndPopupNode(): Node {
   percentLabel.node.active = false;
   text('coinCaption', mainContent, '已赚', 26, -80, -250, '#F3E9FF');
   const coinLabel = text('coinLabel', mainContent, '', 36, 40, -250, '#FFE27A');
-  const downNode = withOpacity(box('downNode', mainNode, 600, 120, 0, -360));
+  const downNode = opacity(box('downNode', mainNode, 600, 120, null, 0, -360));
   const widthNode = box('widthNode', downNode, 600, 120);
   const dogNode = panel('dogNode', widthNode, 90, 90, '#C9B7FF', -420, 0);
   const dogLabel = text('dogLabel', dogNode, '', 22, 0, 60);
-  const retryBtn = withOpacity(button('retryBtn', mainNode, 380, 110, '#F5A623', '重新挑战', 40, 0, -470));
+  const retryBtn = opacity(button('retryBtn', mainNode, 380, 110, '#F5A623', '重新挑战', 40, 0, -470));
 
   const c = r.addComponent(FailEndPopup);
-  c.maskBg = maskBg;
-  c.mainNode = mainNode;
-  c.topBanner = topBanner;
-  c.lightNode = lightNode;
-  c.lightBgNode = lightBgNode;
-  c.mainContent = mainContent;
-  c.downNode = downNode;
-  c.dogNode = dogNode;
-  c.dogLabel = dogLabel;
-  c.retryBtn = retryBtn;
-  c.widthNode = widthNode;
-  c.changeSp = changeSp;
-  c.scoreNode = score.node;
-  c.daojuNode = goals;
-  c.nowScoreNode = score.marker;
-  c.contentSp = FAIL_END_PICTURES.map((colour) => SpriteFrame.fromColor(colour, 220, 150));
-  c.fakeLabel = fakeLabel;
-  c.percentLabel = percentLabel;
-  c.nowScoreLabel = score.now;
-  c.targetScoreLabel = score.target;
-  c.finishLabel = finishLabel;
-  c.coinLabel = coinLabel;
-  c.progressSprite = score.bar;
+  wire(c, {
+    maskBg,
+    mainNode,
+    topBanner,
+    lightNode,
+    lightBgNode,
+    mainContent,
+    downNode,
+    dogNode,
+    dogLabel,
+    retryBtn,
+    widthNode,
+    changeSp,
+    scoreNode: score.node,
+    daojuNode: goals,
+    nowScoreNode: score.marker,
+    contentSp: FAIL_END_PICTURES.map((colour) => SpriteFrame.fromColor(colour, 220, 150)),
+    fakeLabel,
+    percentLabel,
+    nowScoreLabel: score.now,
+    targetScoreLabel: score.target,
+    finishLabel,
+    coinLabel,
+    progressSprite: score.bar,
+  });
   return r;
 }
 

@@ -2,15 +2,13 @@ import { assets } from '../../engine/assets/AssetManager';
 import { Prefab } from '../../engine/assets/types';
 import { getComponentClass } from '../../engine/core/componentRegistry';
 import { Node } from '../../engine/core/Node';
-import { BlockInputEvents } from '../../engine/ui/BlockInputEvents';
 import { Graphics } from '../../engine/ui/Graphics';
-import { UITransform } from '../../engine/ui/UITransform';
 import { GamePrefabUrlInfo } from '../../foundation/app/GameUrlInfo';
 import { PopupCommon } from '../../foundation/app/PopupCommon';
 import { LotterLife } from './LotterLife';
 import { LotteryAnim, PRIZE_NAMES, type PrizeName } from './LotteryAnim';
 import { LotteryFunc } from './LotteryFunc';
-import { box, fill, text } from '../../engine/ui/nodeKit';
+import { box, fill, modal, text, wire } from '../../engine/ui/nodeKit';
 
 const WHEEL_RADIUS = 250;
 const SECTOR_COLORS: Readonly<Record<PrizeName, string>> = Object.freeze({
@@ -57,11 +55,7 @@ function sector(wheel: Node, prize: PrizeName, angle: number): void {
  * the close hook when one is registered, and the wheel's logic, animations and lifetime.
  */
 export function createLotteryNode(): Node {
-  const root = new Node('Lottery');
-  const rt = root.addComponent(UITransform);
-  rt.width = 720;
-  rt.height = 1280;
-  root.addComponent(BlockInputEvents);
+  const root = modal('Lottery');
 
   const maskBg = box('maskBg', root, 720, 1280);
   fill(maskBg, '#000000B4');
@@ -88,9 +82,11 @@ export function createLotteryNode(): Node {
   fill(closeBtn, '#00000066');
   text('label', closeBtn, '×', 48);
 
-  anim.maskBg = maskBg;
-  anim.mainNode = main;
-  anim.lotteryWheel = wheel;
+  wire(anim, {
+    maskBg,
+    mainNode: main,
+    lotteryWheel: wheel,
+  });
 
   const logic = root.addComponent(LotteryFunc);
   logic.adBtn = adBtn;

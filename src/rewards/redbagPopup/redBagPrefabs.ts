@@ -13,7 +13,8 @@ import { PopupCommon } from '../../foundation/app/PopupCommon';
 import { DEFAULT_BUNDLE } from '../../foundation/app/Res';
 import { ContinueRombo } from '../countdown/ContinueRombo';
 import { exitRomboLottery } from '../countdown/exitRomboLottery';
-import { box, button, countdownRow, panel, SCREEN, text, withOpacity, type CountdownRow } from './popupArt';
+import { box, button, opacity, panel, text, wire } from '../../engine/ui/nodeKit';
+import { countdownRow, SCREEN, type CountdownRow } from './popupArt';
 import { RedBagPopup } from './RedBagPopup';
 import { redBagFunc } from './redBagFunc';
 import { redBagStyleAnim1 } from './redBagStyleAnim1';
@@ -32,42 +33,46 @@ function popupRoot(name: string): Node {
 /** The auto-claim countdown and the close hook, added last so the popup's own fields are in place. */
 function addCountdownAndHook(root: Node, ad: Node, only: Node, row: CountdownRow): void {
   const claim = root.addComponent(ContinueRombo);
-  claim.adGetBtn = ad;
-  claim.onlyGetbtn = only;
-  claim.getbtn = row.row;
-  claim.time = row.time;
-  claim.DescriptionLb = row.desc;
+  wire(claim, {
+    adGetBtn: ad,
+    onlyGetbtn: only,
+    getbtn: row.row,
+    time: row.time,
+    DescriptionLb: row.desc,
+  });
   root.addComponent(exitRomboLottery);
 }
 
 /** Style 1: the classic red envelope. */
 export function createRedBagPopupNode(): Node {
   const root = popupRoot('RedBagPopup');
-  const maskBg = withOpacity(panel('maskBg', root, SCREEN.width, SCREEN.height, '#000000B4'));
-  const mainNode = box('mainNode', root, 600, 900, 0, 20);
-  const banner = withOpacity(box('banner', mainNode, 600, 120, 0, 400));
+  const maskBg = opacity(panel('maskBg', root, SCREEN.width, SCREEN.height, '#000000B4'));
+  const mainNode = box('mainNode', root, 600, 900, null, 0, 20);
+  const banner = opacity(box('banner', mainNode, 600, 120, null, 0, 400));
   const topBanner = panel('topBanner', banner, 520, 100, '#B3202A');
   text('title', topBanner, '消除红包', 44, 0, 0, '#FFE27A');
   const mainContent = panel('mainContent', mainNode, 560, 700, RED, 0, -20);
-  const topNode = box('topNode', mainContent, 520, 200, 0, 190);
+  const topNode = box('topNode', mainContent, 520, 200, null, 0, 190);
   text('caption', topNode, '恭喜获得现金红包', 38, 0, 30, '#FFE9A8');
   text('sub', topNode, '看视频可领取大额红包', 26, 0, -30, '#FFE9A8');
-  const goldIcon1 = withOpacity(panel('goldIcon1', mainContent, 56, 56, GOLD, -210, 290));
-  const goldIcon2 = withOpacity(panel('goldIcon2', mainContent, 56, 56, GOLD, 210, 290));
+  const goldIcon1 = opacity(panel('goldIcon1', mainContent, 56, 56, GOLD, -210, 290));
+  const goldIcon2 = opacity(panel('goldIcon2', mainContent, 56, 56, GOLD, 210, 290));
   const openBtn = button('openBtn', mainContent, 240, 240, GOLD, '开', 96, 0, -60);
-  const lessGetBtn = withOpacity(button('lessGetBtn', mainContent, 300, 70, '#A8242C', '只领小额红包', 28, 0, -270));
+  const lessGetBtn = opacity(button('lessGetBtn', mainContent, 300, 70, '#A8242C', '只领小额红包', 28, 0, -270));
   const row = countdownRow(mainNode, -420);
 
   const popup = root.addComponent(RedBagPopup);
-  popup.maskBg = maskBg;
-  popup.mainNode = mainNode;
-  popup.topBanner = topBanner;
-  popup.mainContent = mainContent;
-  popup.topNode = topNode;
-  popup.goldIcon1 = goldIcon1;
-  popup.goldIcon2 = goldIcon2;
-  popup.openBtn = openBtn;
-  popup.lessGetBtn = lessGetBtn;
+  wire(popup, {
+    maskBg,
+    mainNode,
+    topBanner,
+    mainContent,
+    topNode,
+    goldIcon1,
+    goldIcon2,
+    openBtn,
+    lessGetBtn,
+  });
   addCountdownAndHook(root, openBtn, lessGetBtn, row);
   return root;
 }
@@ -75,34 +80,38 @@ export function createRedBagPopupNode(): Node {
 /** Style 2: the dual-amount red envelope with its animation companion. */
 export function createRedBagPopup2Node(): Node {
   const root = popupRoot('RedBagPopup2');
-  const mask = withOpacity(panel('mask', root, SCREEN.width, SCREEN.height, '#000000B4'));
+  const mask = opacity(panel('mask', root, SCREEN.width, SCREEN.height, '#000000B4'));
   const light1 = panel('light1', root, 640, 640, '#FFE27A33', 0, 120);
   const light2 = panel('light2', root, 640, 640, '#FFE27A22', 0, 120);
   light2.angle = 45;
-  const mainNode = withOpacity(panel('mainNode', root, 580, 760, RED, 0, 0));
+  const mainNode = opacity(panel('mainNode', root, 580, 760, RED, 0, 0));
   text('title', mainNode, '恭喜获得', 48, 0, 300, '#FFE27A');
-  const fakeRow = box('fakeRow', mainNode, 520, 90, 0, 170);
+  const fakeRow = box('fakeRow', mainNode, 520, 90, null, 0, 170);
   text('caption', fakeRow, '红包币', 30, -150, 0, '#FFE9A8');
   const fakeLabel = text('fakeNetEarnLabel', fakeRow, '', 52, 80, 0);
-  const realRow = box('realRow', mainNode, 520, 90, 0, 60);
+  const realRow = box('realRow', mainNode, 520, 90, null, 0, 60);
   text('caption', realRow, '现金', 30, -150, 0, '#FFE9A8');
   const realLabel = text('realNetEarnLabel', realRow, '', 52, 80, 0);
   const getBtn = button('getBtn', mainNode, 380, 110, GOLD, '看视频领取', 40, 0, -110);
-  const onlyGetBtn = withOpacity(button('onlyGetBtn', mainNode, 300, 70, '#A8242C', '只领取', 30, 0, -240), 0);
+  const onlyGetBtn = opacity(button('onlyGetBtn', mainNode, 300, 70, '#A8242C', '只领取', 30, 0, -240), 0);
   onlyGetBtn.active = false;
   const row = countdownRow(mainNode, -330);
 
   const popup = root.addComponent(redBagFunc);
-  popup.getBtn = getBtn;
-  popup.onlyGetBtn = onlyGetBtn;
-  popup.fakeNetEarnLabel = fakeLabel;
-  popup.realNetEarnLabel = realLabel;
+  wire(popup, {
+    getBtn,
+    onlyGetBtn,
+    fakeNetEarnLabel: fakeLabel,
+    realNetEarnLabel: realLabel,
+  });
   const anim = root.addComponent(redBagStyleAnim1);
-  anim.mask = mask;
-  anim.mainNode = mainNode;
-  anim.light1 = light1;
-  anim.light2 = light2;
-  anim.onlyGetBtn = onlyGetBtn;
+  wire(anim, {
+    mask,
+    mainNode,
+    light1,
+    light2,
+    onlyGetBtn,
+  });
   addCountdownAndHook(root, getBtn, onlyGetBtn, row);
   return root;
 }

@@ -14,7 +14,8 @@ import { PopupCommon } from '../../foundation/app/PopupCommon';
 import { DEFAULT_BUNDLE } from '../../foundation/app/Res';
 import { ContinueRombo } from '../countdown/ContinueRombo';
 import { exitRomboSuccess } from '../countdown/exitRomboSuccess';
-import { box, button, countdownRow, panel, SCREEN, text, withOpacity } from '../redbagPopup/popupArt';
+import { box, button, opacity, panel, text, wire } from '../../engine/ui/nodeKit';
+import { countdownRow, SCREEN } from '../redbagPopup/popupArt';
 import { redBagForGameStyle } from './redBagForGameStyle';
 import { redBagSpineCtr } from './redBagSpineCtr';
 
@@ -46,53 +47,61 @@ export function createRedBagSkeletonNode(style: SkeletonStyle): Node {
   root.addComponent(BlockInputEvents);
   root.addComponent(PopupCommon);
 
-  const maskBg = withOpacity(panel('maskBg', root, SCREEN.width, SCREEN.height, '#000000B4'), 0);
-  const bgNode = withOpacity(panel('bgNode', root, 640, 960, '#FFE27A22'), 0);
-  const spNode = box('spNode', root, 600, 900, 0, 20);
+  const maskBg = opacity(panel('maskBg', root, SCREEN.width, SCREEN.height, '#000000B4'), 0);
+  const bgNode = opacity(panel('bgNode', root, 640, 960, '#FFE27A22'), 0);
+  const spNode = box('spNode', root, 600, 900, null, 0, 20);
   const spine = spNode.addComponent(Skeleton);
   spine.skeletonData = { animations: { ...SKELETON_ANIMATIONS } };
 
-  const wechatNode = box('wechatNode', spNode, 520, 120, 0, 360);
+  const wechatNode = box('wechatNode', spNode, 520, 120, null, 0, 360);
   panel('light', wechatNode, 200, 200, '#FFF3B055');
   text('title', wechatNode, theme.title, 44, 0, 0, '#FFE27A');
   const redbagNode = panel('redbagNode', spNode, 540, 560, theme.bag, 0, 40);
   panel('light', redbagNode, 420, 420, '#FFE27A33');
   text('caption', redbagNode, '恭喜获得现金红包', 36, 0, 160, '#FFE9A8');
-  const buttonNode = box('buttonNode', spNode, 400, 130, 0, -280);
+  const buttonNode = box('buttonNode', spNode, 400, 130, null, 0, -280);
   const adBtn = button('adBtn', buttonNode, 380, 110, theme.btn, '看视频领取', 40);
-  const onlyNode = box('onlyNode', spNode, 320, 80, 0, -400);
-  const lessGetBtn = withOpacity(button('lessGetBtn', onlyNode, 300, 70, '#A8242C', '只领小额红包', 28));
+  const onlyNode = box('onlyNode', spNode, 320, 80, null, 0, -400);
+  const lessGetBtn = opacity(button('lessGetBtn', onlyNode, 300, 70, '#A8242C', '只领小额红包', 28));
   const claimRow = countdownRow(root, -520);
   const closeRow = countdownRow(root, -570);
   closeRow.row.name = 'closeRow';
   closeRow.row.active = true;
 
   const logic = root.addComponent(redBagForGameStyle);
-  logic.adBtn = adBtn;
-  logic.lessGetBtn = lessGetBtn;
-  logic.spNode = spNode;
-  logic.bgNode = bgNode;
-  logic.maskBg = maskBg;
+  wire(logic, {
+    adBtn,
+    lessGetBtn,
+    spNode,
+    bgNode,
+    maskBg,
+  });
   const ctr = root.addComponent(redBagSpineCtr);
-  ctr.maskBg = maskBg;
-  ctr.showSpine = spine;
-  ctr.wechatNode = wechatNode;
-  ctr.redbagNode = redbagNode;
-  ctr.onlyNode = onlyNode;
-  ctr.buttonNode = buttonNode;
+  wire(ctr, {
+    maskBg,
+    showSpine: spine,
+    wechatNode,
+    redbagNode,
+    onlyNode,
+    buttonNode,
+  });
 
   // Added last so the popup's own fields are in place when they load.
   const claim = root.addComponent(ContinueRombo);
-  claim.adGetBtn = adBtn;
-  claim.onlyGetbtn = lessGetBtn;
-  claim.getbtn = claimRow.row;
-  claim.time = claimRow.time;
-  claim.DescriptionLb = claimRow.desc;
+  wire(claim, {
+    adGetBtn: adBtn,
+    onlyGetbtn: lessGetBtn,
+    getbtn: claimRow.row,
+    time: claimRow.time,
+    DescriptionLb: claimRow.desc,
+  });
   const autoClose = root.addComponent(exitRomboSuccess);
-  autoClose.adGetBtn = adBtn;
-  autoClose.onlyGetbtn = lessGetBtn;
-  autoClose.time = closeRow.time;
-  autoClose.DescriptionLb = closeRow.desc;
+  wire(autoClose, {
+    adGetBtn: adBtn,
+    onlyGetbtn: lessGetBtn,
+    time: closeRow.time,
+    DescriptionLb: closeRow.desc,
+  });
   return root;
 }
 

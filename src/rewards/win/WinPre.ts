@@ -1,14 +1,12 @@
 import { assets } from '../../engine/assets/AssetManager';
 import { Prefab } from '../../engine/assets/types';
 import { Node } from '../../engine/core/Node';
-import { BlockInputEvents } from '../../engine/ui/BlockInputEvents';
 import { Label } from '../../engine/ui/Label';
-import { UITransform } from '../../engine/ui/UITransform';
 import { GamePrefabUrlInfo } from '../../foundation/app/GameUrlInfo';
 import { WIN_BTN_COLORS, WinPanelView } from './WinPanelView';
 import { winFunc } from './winFunc';
 import { createWinViewPanel } from '../winView/winViewPrefab';
-import { box, fill, text } from '../../engine/ui/nodeKit';
+import { box, fill, modal, text, wire } from '../../engine/ui/nodeKit';
 
 /** An amount row: the value and its maximum mark ("maxIcon") beside it. */
 function amountRow(name: string, parent: Node, y: number, caption: string): { group: Node; label: Label; max: Node } {
@@ -25,11 +23,7 @@ function amountRow(name: string, parent: Node, y: number, caption: string): { gr
  * and a plain view. The page is hidden until the logic sends its record.
  */
 export function createWinPreNode(): Node {
-  const root = new Node('WinPre');
-  const rt = root.addComponent(UITransform);
-  rt.width = 720;
-  rt.height = 1280;
-  root.addComponent(BlockInputEvents);
+  const root = modal('WinPre');
 
   const page = box('page', root, 720, 1280);
   fill(box('maskBg', page, 720, 1280), '#000000B4');
@@ -50,18 +44,20 @@ export function createWinPreNode(): Node {
   logic.onlyGetBtn = onlyGetBtn;
 
   const view = root.addComponent(WinPanelView);
-  view.page = page;
-  view.fakeGroup = fake.group;
-  view.fakeEarnLabel = fake.label;
-  view.fakeMaxIcon = fake.max;
-  view.trueGroup = real.group;
-  view.trueEarnLabel = real.label;
-  view.trueMaxIcon = real.max;
-  view.getBtn = getBtn;
-  view.getBtnSprite = getSprite;
-  view.getBtnLabel = getLabel;
-  view.onlyGetBtn = onlyGetBtn;
-  view.onlyGetLabel = onlyLabel;
+  wire(view, {
+    page,
+    fakeGroup: fake.group,
+    fakeEarnLabel: fake.label,
+    fakeMaxIcon: fake.max,
+    trueGroup: real.group,
+    trueEarnLabel: real.label,
+    trueMaxIcon: real.max,
+    getBtn,
+    getBtnSprite: getSprite,
+    getBtnLabel: getLabel,
+    onlyGetBtn,
+    onlyGetLabel: onlyLabel,
+  });
   return root;
 }
 

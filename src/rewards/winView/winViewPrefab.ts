@@ -1,7 +1,5 @@
 import { Prefab, SpriteFrame } from '../../engine/assets/types';
 import { Node } from '../../engine/core/Node';
-import { BlockInputEvents } from '../../engine/ui/BlockInputEvents';
-import { Label } from '../../engine/ui/Label';
 import { Sprite } from '../../engine/ui/Sprite';
 import { UIOpacity } from '../../engine/ui/UIOpacity';
 import { UITransform } from '../../engine/ui/UITransform';
@@ -11,26 +9,14 @@ import { badgeItem } from '../../flow/hud/badgeItem';
 import { winFunc } from '../win/winFunc';
 import { WIN_BAR_WIDTH, winAnim, winAnimCopy } from './winAnim';
 import { winItem } from './winItem';
-import { box, fill } from '../../engine/ui/nodeKit';
-
-function text(name: string, parent: Node, value: string, size: number, x = 0, y = 0, color = '#FFFFFF'): Node {
-  const n = new Node(name);
-  n.setPosition(x, y, 0);
-  parent.addChild(n);
-  const l = n.addComponent(Label);
-  l.fontSize = size;
-  l.lineHeight = size + 4;
-  l.color = color;
-  l.string = value;
-  return n;
-}
+import { box, fill, modal, text, wire } from '../../engine/ui/nodeKit';
 
 /** An amount in its group, with its maximum mark kept right of the text by a widget. */
 function amount(name: string, parent: Node, x: number, caption: string): Node {
   const group = box(name + 'Group', parent, 260, 120, null, x, 120);
   text('caption', group, caption, 26, 0, 40, '#FFE9A8');
-  const label = text(name, group, '', 46, 0, -10);
-  const max = text('maxIcon', label, '最高', 20, 0, 30, '#FFD34D');
+  const label = text(name, group, '', 46, 0, -10).node;
+  const max = text('maxIcon', label, '最高', 20, 0, 30, '#FFD34D').node;
   const w = max.addComponent(Widget);
   w.isAlignRight = true;
   w.right = -40;
@@ -52,16 +38,18 @@ function payoutStripNode(parent: Node): Node {
   const strip = box('downUI3', parent, 560, 150, null, 0, -380);
   fill(strip, '#5A1F10');
   const item = strip.addComponent(winItem);
-  item.fakeNumLabelNode = text('fakeNum', strip, '', 30, 0, 45, '#FFE27A');
+  item.fakeNumLabelNode = text('fakeNum', strip, '', 30, 0, 45, '#FFE27A').node;
   const barBg = box('barBg', strip, 446, 26, null, 0, 0);
   fill(barBg, '#2E0E06');
   const bar = box('bar', barBg, 446, 26);
   const s = fill(bar, '#FFB21E');
   s.type = 3;
   s.fillRange = 0;
-  item.progressNode = bar;
-  item.progressLabelNode = text('progress', barBg, '', 20);
-  item.tipLabelNode = text('tip', strip, '', 24, 0, -45, '#FFE9A8');
+  wire(item, {
+    progressNode: bar,
+    progressLabelNode: text('progress', barBg, '', 20).node,
+    tipLabelNode: text('tip', strip, '', 24, 0, -45, '#FFE9A8').node,
+  });
   strip.addComponent(UIOpacity).opacity = 0;
   strip.active = false;
   return strip;
@@ -75,8 +63,8 @@ function rankStripNode(parent: Node, view: winAnim): Node {
   view.startBadge1.addComponent(badgeItem);
   view.startBadge2 = box('startBadge2', strip, 80, 80, null, 240, 0);
   view.startBadge2.addComponent(badgeItem);
-  view.tipsLabel = text('tips', strip, '', 24, 0, 40, '#FFE9A8');
-  view.tipsLabel2 = text('tips2', strip, '', 22, 0, -40);
+  view.tipsLabel = text('tips', strip, '', 24, 0, 40, '#FFE9A8').node;
+  view.tipsLabel2 = text('tips2', strip, '', 22, 0, -40).node;
   const barBg = box('barBg', strip, WIN_BAR_WIDTH, 22, null, 0, 0);
   fill(barBg, '#2E0E06');
   const bar = box('progressBar', barBg, 0, 22, null, -WIN_BAR_WIDTH / 2, 0);
@@ -93,11 +81,7 @@ function rankStripNode(parent: Node, view: winAnim): Node {
  * view (`winAnim`, or `winAnimCopy` when asked) over placeholder shapes.
  */
 export function createWinViewPanel(variant: 'winAnim' | 'winAnimCopy' = 'winAnim'): Node {
-  const root = new Node('WinPre');
-  const rt = root.addComponent(UITransform);
-  rt.width = 720;
-  rt.height = 1280;
-  root.addComponent(BlockInputEvents);
+  const root = modal('WinPre');
 
   // The page holds everything the view animates; others find the buttons under it by path.
   const page = box('page', root, 720, 1280);
@@ -114,7 +98,7 @@ export function createWinViewPanel(variant: 'winAnim' | 'winAnimCopy' = 'winAnim
   const mainBanner = box('mainBanner', mainNode, 520, 110, null, 0, 400);
   fill(mainBanner, '#E8453C');
   text('title', mainBanner, '恭喜过关', 52, 0, 0, '#FFE27A');
-  const topTipLabel = text('topTip', mainNode, '奖励已到账', 26, 0, 310, '#FFE9A8');
+  const topTipLabel = text('topTip', mainNode, '奖励已到账', 26, 0, 310, '#FFE9A8').node;
   const stars = [-150, 0, 150].map((x, i) => {
     const s = box('star' + i, mainNode, 90, 90, null, x, i === 1 ? 270 : 240);
     fill(s, '#FFD34D');
@@ -134,14 +118,16 @@ export function createWinViewPanel(variant: 'winAnim' | 'winAnimCopy' = 'winAnim
   fill(adBtnBanner, '#E8453C');
   text('label', adBtnBanner, '翻倍', 22);
 
-  const onlyGetBtn = text('onlyGetBtn', mainNode, '普通领取', 30, 0, -230, '#F3D9C9');
+  const onlyGetBtn = text('onlyGetBtn', mainNode, '普通领取', 30, 0, -230, '#F3D9C9').node;
   onlyGetBtn.addComponent(UITransform).width = 320;
   onlyGetBtn.addComponent(UIOpacity);
   const dist = onlyGetBtn.addComponent(NodeDistanceComp);
-  dist.nodeA = getBtn;
-  dist.nodeB = onlyGetBtn;
-  dist.direction = DistanceDirection.DOWN;
-  dist.distance = 110;
+  wire(dist, {
+    nodeA: getBtn,
+    nodeB: onlyGetBtn,
+    direction: DistanceDirection.DOWN,
+    distance: 110,
+  });
 
   const downUI1 = box('downUI1', mainNode, 560, 150, null, 0, -380);
   fill(downUI1, '#5A1F10');
@@ -152,25 +138,27 @@ export function createWinViewPanel(variant: 'winAnim' | 'winAnimCopy' = 'winAnim
   logic.onlyGetBtn = onlyGetBtn;
 
   const view = root.addComponent(variant === 'winAnimCopy' ? winAnimCopy : winAnim);
-  view.maskBg = maskBg;
-  view.mainNode = mainNode;
-  view.starList = stars;
-  view.starEffect = effect('starEffect', '#FFF6C0', 120);
-  view.topTipLabel = topTipLabel;
-  view.adBtnBanner = adBtnBanner;
-  view.mainBanner = mainBanner;
-  view.getBtn = getBtn;
-  view.onlyGetBtn = onlyGetBtn;
-  view.ribbonPrefab = effect('ribbon', '#FF6F6F40', 720);
-  view.starParticle = starParticle;
-  view.light1 = light1;
-  view.light2 = light2;
-  view.fakeEarnLabel = fake;
-  view.trueEarnLabel = real;
-  view.btnSpriteFrame1 = SpriteFrame.fromColor('#E8453C');
-  view.notAdSp = SpriteFrame.fromColor('#4CAF50');
-  view.downUI1 = downUI1;
-  view.downUI2 = rankStripNode(mainNode, view);
-  view.downUI3 = payoutStripNode(mainNode);
+  wire(view, {
+    maskBg,
+    mainNode,
+    starList: stars,
+    starEffect: effect('starEffect', '#FFF6C0', 120),
+    topTipLabel,
+    adBtnBanner,
+    mainBanner,
+    getBtn,
+    onlyGetBtn,
+    ribbonPrefab: effect('ribbon', '#FF6F6F40', 720),
+    starParticle,
+    light1,
+    light2,
+    fakeEarnLabel: fake,
+    trueEarnLabel: real,
+    btnSpriteFrame1: SpriteFrame.fromColor('#E8453C'),
+    notAdSp: SpriteFrame.fromColor('#4CAF50'),
+    downUI1,
+    downUI2: rankStripNode(mainNode, view),
+    downUI3: payoutStripNode(mainNode),
+  });
   return root;
 }
