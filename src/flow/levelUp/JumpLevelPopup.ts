@@ -189,10 +189,21 @@ export class JumpLevelPopup extends Component {
       return;
     }
     fly.active = true;
-    // Three flips on the way, then upright.
-    tween(fly)
-      .repeat(3, tween(fly).to(0.1, { scale: { x: 0 } }, { easing: 'linear' }).to(0.1, { scale: { x: -1 } }, { easing: 'linear' }))
-      .set({ scale: 1 })
+    // Three flips on the way while it pops up to 1.5 and away to nothing, then upright. Both act on
+    // the one scale, so they run as two factors: x is flip × pop, y is pop.
+    const look = { flip: 1, pop: fly.scale.y };
+    const apply = (): void => {
+      if (fly.isValid) fly.setScale(look.flip * look.pop, look.pop, 1);
+    };
+    const step = { easing: 'linear', onUpdate: apply } as const;
+    tween(look)
+      .parallel(
+        tween(look).repeat(3, tween(look).to(0.1, { flip: 0 }, step).to(0.1, { flip: -1 }, step)),
+        tween(look).to(0.25, { pop: 1.5 }, step).to(0.25, { pop: 0 }, step),
+      )
+      .call(() => {
+        if (fly.isValid) fly.setScale(1, 1, 1);
+      })
       .start();
     ParabolaMovement.moveWithParabola(fly, this.moneyNode, 0.8, 100, false, 'quadInOut', () => this.landed(fly, value));
   }

@@ -118,6 +118,27 @@ describe('level-skip popup', () => {
     expect(credits()).toEqual([5600]);
   });
 
+  it('a money flight flips three times while it pops to 1.5 and away to 0, then stands upright', async () => {
+    open();
+    const fly = popup.star1Fly!;
+    await until(() => fly.active);
+    const t0 = now();
+    const seen: Array<{ t: number; x: number; y: number }> = [];
+    while (now() - t0 < 0.75) {
+      await world.frames(1);
+      seen.push({ t: now() - t0, x: fly.scale.x, y: fly.scale.y });
+    }
+    const at = (t: number) => seen.reduce((a, b) => (Math.abs(b.t - t) < Math.abs(a.t - t) ? b : a));
+    // The pop: 1.5 at 0.25 s, nothing at 0.5 s; the flips turn x through 0 to the mirror side meanwhile.
+    expect(Math.max(...seen.map((v) => v.y))).toBeCloseTo(1.5, 5);
+    expect(at(0.25).y).toBeCloseTo(1.5, 1);
+    expect(at(0.5).y).toBeCloseTo(0, 5);
+    expect(at(0.2).x).toBeCloseTo(-at(0.2).y, 5);
+    expect(at(0.1).x).toBeCloseTo(0, 5);
+    // Upright at full size once the third flip ends (0.6 s), before it lands at 0.8 s.
+    expect(at(0.7)).toMatchObject({ x: 1, y: 1 });
+  });
+
   it('a tap and the automatic end both firing still credit once', async () => {
     open();
     await until(() => popup.isEnd);
