@@ -105,6 +105,20 @@ describe('showing the icon', () => {
     expect(icon.active).toBe(shown);
   });
 
+  it.each([
+    ['not JSON', 'not json'],
+    ['an empty record', '{}'],
+    ['a record without its flags', JSON.stringify({ he_r_s_c: 'x' })],
+  ])('a function test record that is %s: the icon is not offered, it keeps its last state', async (_l, record) => {
+    flags(false, false);
+    bubbleAnswer('可提现');
+    await redraw();
+    expect(icon.active).toBe(false);
+    host.answer('FunctionTestEvent', record);
+    await redraw();
+    expect(icon.active).toBe(false);
+  });
+
   it('isShow false leaves the bubble and the hand alone', async () => {
     bubbleAnswer('可提现', 2);
     await redraw();

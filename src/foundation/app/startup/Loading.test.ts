@@ -153,6 +153,34 @@ describe('start-up on Android, against SimHost', () => {
     expect(DataManager.getValue('falseNetEarn')).toBe(7.5);
   });
 
+  // A host whose configuration cannot be read: each value keeps the game's own default, never the
+  // preview's built-in one (which would switch auto-place on).
+  const garbage: Array<[string, unknown, { ogt: number; auto: unknown }]> = [
+    ['not JSON', 'not json', { ogt: 0, auto: { sw: 0, stage: 3 } }],
+    ['an empty record', {}, { ogt: 2, auto: { sw: 0, stage: 3 } }],
+    ['records without their fields', { ogt: null, auto_g_s_sw: { sw: 1 } }, { ogt: 2, auto: { sw: 0, stage: 3 } }],
+  ];
+  it.each(garbage)('a function test record that is %s: auto-place stays off', async (_l, record, want) => {
+    host.answer('FunctionTestEvent', typeof record === 'string' ? record : JSON.stringify(record));
+    host.answer('WithRatioConfigEvent', typeof record === 'string' ? record : JSON.stringify(record));
+    host.answer('AppStrategyConfigEvent', typeof record === 'string' ? record : JSON.stringify(record));
+    boot();
+    await advance(1);
+    expect(sceneName()).toBe('game');
+    expect(GameData.ogt).toBe(want.ogt);
+    expect(GameData.autoGuessSongConfig).toEqual(want.auto);
+    expect([GameData.lo_sw, GameData.xyjl_t, GameData.win_t]).toEqual([false, 1, 1]);
+    expect(GameData.withdrawRatioData).toBeNull();
+  });
+
+  it('balances with one value missing: the ones received are stored, the other keeps its copy', async () => {
+    DataManager.setData('TrueNetEarn', 0.5);
+    host.answer('CashAmountEvent', 1234, null, 0.0002);
+    boot();
+    await advance(1);
+    expect([DataManager.getValue('falseNetEarn'), DataManager.getValue('TrueNetEarn'), DataManager.getValue('withdrawRatio')]).toEqual([12.34, 0.5, 0.0002]);
+  });
+
   it('the guide voice is preloaded from the https base, the application id as one path segment', async () => {
     host.state.basicInfo = { ...host.state.basicInfo, applicationId: 'a/b?c' };
     boot();
