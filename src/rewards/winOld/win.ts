@@ -91,8 +91,7 @@ export class win extends winOpening {
         });
         return;
       }
-      EventManager.emit(EventSystem.AD_SEND_CLOSE, 'Win');
-      TrackingManager.tracking(trackingData.tgtc_zlxx, 0);
+      // The plain reward reports the take-only choice and closes the placement itself, once.
       this.creditPlain();
     });
   }
