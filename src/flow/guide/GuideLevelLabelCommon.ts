@@ -32,7 +32,7 @@ export class GuideLevelLabelCommon extends Component {
     this.touchArea = this.node.getChildByName('mask');
     if (this.touchArea) for (const t of TOUCH_TYPES) this.touchArea.on(t, this.onMaskTouch, this);
     else mylog.warn(TAG + '没有子节点 mask');
-    EventManager.on(EventSystem.GUIDE_LEVEL_EXIT_EVENT, this.closeGuide, this);
+    EventManager.on(EventSystem.GUIDE_LEVEL_EXIT_EVENT, this.onClick, this);
   }
 
   protected start(): void {
@@ -44,10 +44,11 @@ export class GuideLevelLabelCommon extends Component {
 
   private onMaskTouch(ev: EventTouch): void {
     ev.preventSwallow = true;
-    if (ev.type === NodeEventType.TOUCH_END) this.closeGuide();
+    if (ev.type === NodeEventType.TOUCH_END) this.onClick();
   }
 
-  closeGuide(): void {
+  /** Closes the bubble once its first 2 s have passed (a tap on it, or a touch on a tray piece). */
+  onClick(): void {
     if (!this.isClose || this.closing || !this.node.isValid) return;
     this.closing = true;
     resumeRomboAfterGuide();
@@ -62,7 +63,7 @@ export class GuideLevelLabelCommon extends Component {
   }
 
   protected onDestroy(): void {
-    EventManager.off(EventSystem.GUIDE_LEVEL_EXIT_EVENT, this.closeGuide, this);
+    EventManager.off(EventSystem.GUIDE_LEVEL_EXIT_EVENT, this.onClick, this);
   }
 }
 registerComponent('GuideLevelLabelCommon', GuideLevelLabelCommon);

@@ -11,6 +11,11 @@ export interface IEvent {
   name: string | null;
 }
 
+/** What the two advertisement requests share: the advertisement key first. Not a message itself. */
+export interface BaseAd extends IEvent {
+  type: string;
+}
+
 /** The shape of every reply and push from the host. */
 export interface MethodEvent extends IEvent {
   method: string;

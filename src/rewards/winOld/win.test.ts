@@ -9,7 +9,11 @@ import { GameConfig } from '../../foundation/app/startup/GameConfig';
 import { advance, androidRun, world } from '../../foundation/host/hostTestKit';
 import { EventRecorder } from '../../flow/gameMain/testkit';
 import { win } from './win';
-import { createOldWinNode } from './winOldPrefabs';
+import { registerOldWinAssets } from './winOldPrefabs';
+import { Prefab } from '../../engine/assets/types';
+import { instantiate } from '../../engine/core/instantiate';
+import { GameUrlInfo } from '../../foundation/app/GameUrlInfo';
+import { Res } from '../../foundation/app/Res';
 
 let host: SimHost;
 let rec: EventRecorder;
@@ -24,7 +28,8 @@ async function open(main: boolean, won: number, o: { winT?: number; limited?: bo
   GameData.level = o.next ?? won + 1;
   GameData.win_t = o.winT ?? 1;
   if (o.limited) DataManager.setData('isEcpmLimitUser', true);
-  panel = createOldWinNode(main);
+  const prefab = await Res.loadAnyResource(null, main ? GameUrlInfo.winMainPrefabPath : GameUrlInfo.winPrefabPath, Prefab);
+  panel = instantiate(prefab!);
   c = panel.getComponent(win)!;
   world.canvas!.addChild(panel);
   // The opening: host answers, the button's two 0.3 s steps, then 0.1 s until it is hooked.
@@ -34,6 +39,7 @@ async function open(main: boolean, won: number, o: { winT?: number; limited?: bo
 beforeEach(() => {
   host = androidRun();
   GameConfig.resetForTests();
+  registerOldWinAssets();
   const n = new SceneNode('EventRecorder');
   rec = n.addComponent(EventRecorder);
   world.scene.addChild(n);
@@ -49,6 +55,7 @@ describe('simple variant', () => {
   ])('after won level 2, isSecondLevelAmount56 %s', async (_n, canWith, shown, is56) => {
     host.answer('FakeCanWithEvent', canWith);
     await open(false, 2);
+    expect(c.isMianWin).toBe(false);
     expect(host.last('FakeCanWithEvent')!.body).toMatchObject({ stage: 2 });
     expect(labelOf(c.moneyLabel)).toBe(shown);
     expect(c.is56).toBe(is56);
@@ -106,6 +113,7 @@ describe('main variant', () => {
   it('take-only: the offer in whole cents, credited once whatever else is pressed; the flow goes on once', async () => {
     host.answer('FakeCashRewardEvent', 29);
     await open(true, 5);
+    expect(c.isMianWin).toBe(true);
     expect(labelOf(c.onlyGetBtn!.getChildByName('Label'))).toBe('只领取0.29元');
     expect(c.onlyGetBtn!.active).toBe(false);
     await advance(1);
