@@ -35,7 +35,7 @@ import { GameView } from '../flow/GameView';
 import { buildFlyNodes } from '../flow/fly/flyNodes';
 import { buildHudNodes } from '../flow/hud/hudNodes';
 import { createStageMainNode } from '../flow/stage/stagePrefab';
-import { buildBalanceNodes } from '../rewards/balance/balancePrefabs';
+import { BALANCE_LAYOUT, buildBalanceNodes } from '../rewards/balance/balancePrefabs';
 import { buildSignInIcon } from '../rewards/signin/signInIcon';
 import { buildLotteryAndTask } from '../rewards/prizeBoard/prizeBoardPrefabs';
 import { buildRewardNodes } from '../rewards/reward/rewardPrefabs';
@@ -67,9 +67,17 @@ const SETTINGS_Y = 612;
 const SKILL_BAR_SCALE = 0.75;
 const SKILL_BAR_X = -70;
 const ROMBO_X = 270;
-/** The home buttons: beside the board's upper half, clear of the board at the start-up's scales. */
-export const HOME_BUTTONS_X = 320;
+/** The home buttons with their badges, unscaled: width, height, and their centre below the button's. */
+const HOME_BUTTONS_W = 80;
+const HOME_BUTTONS_H = 100;
+const HOME_BUTTONS_DROP = 12;
+/** Beside the board, this far below its top edge. */
 const HOME_BUTTONS_BELOW_BOARD_TOP = 90;
+/** Top of the withdraw bubbles (the highest HUD part under the balances), and a margin round the buttons. */
+const HUD_BUBBLES_TOP = 580;
+/** Half the height of a balance panel. */
+const BALANCE_PANEL_HALF_HEIGHT = 28;
+const HOME_BUTTONS_MARGIN = 4;
 /** Distance of the bottom row's centre below the tray's bottom edge (and at least above the screen's). */
 const BOTTOM_ROW_GAP = 60;
 
@@ -99,6 +107,31 @@ export function playLayout(scale: number, visibleHeight: number): PlayLayout {
   const top = visibleHeight / 2;
   const bottomRowY = Math.max(trayY - (TRAY_HEIGHT / 2) * scale - BOTTOM_ROW_GAP, -top + BOTTOM_ROW_GAP);
   return { scale, boardY, trayY, bottomRowY, top };
+}
+
+/** Where the check-in button sits (the board button mirrors it) and how large the pair is drawn. */
+export interface HomeButtonsPlace {
+  x: number;
+  y: number;
+  scale: number;
+}
+
+/**
+ * The home buttons go in the margin beside the board where it leaves room (screens up to 16:9, a
+ * board scale of 0.75); a taller screen has a wider board and room instead in the band between the
+ * balances and the withdraw bubbles. Whichever place shows them larger wins.
+ */
+export function homeButtonsPlace(at: PlayLayout, width: number): HomeButtonsPlace {
+  const side = width / 2 - (BOARD_SIDE / 2) * at.scale;
+  const sideScale = Math.min(1, (side - 2 * HOME_BUTTONS_MARGIN) / HOME_BUTTONS_W);
+  const bandTop = at.top - BALANCE_LAYOUT.belowTop - BALANCE_PANEL_HALF_HEIGHT;
+  const band = bandTop - HUD_BUBBLES_TOP;
+  const bandScale = Math.min(1, (band - 2 * HOME_BUTTONS_MARGIN) / HOME_BUTTONS_H);
+  if (sideScale >= bandScale) {
+    return { x: -(width / 2 - side / 2), y: BOARD_TOP - HOME_BUTTONS_BELOW_BOARD_TOP, scale: sideScale };
+  }
+  const x = -(width / 2 - HOME_BUTTONS_MARGIN - (HOME_BUTTONS_W / 2) * bandScale);
+  return { x, y: (bandTop + HUD_BUBBLES_TOP) / 2 + HOME_BUTTONS_DROP * bandScale, scale: bandScale };
 }
 
 export interface GameSceneNodes {
@@ -177,7 +210,8 @@ function buildView(parent: Node, vs: { width: number; height: number }, at: Play
   view.GameRootNode = rootNode;
   view.settingBtn = button('settingBtn', n, '设置', 0, SETTINGS_Y, '#00000066', 80, 46);
   buildSignInIcon(n, SIDE_X, STRIP_Y).setScale(SIDE_ICON_SCALE, SIDE_ICON_SCALE, 1);
-  buildLotteryAndTask(n, { x: -HOME_BUTTONS_X, y: BOARD_TOP - HOME_BUTTONS_BELOW_BOARD_TOP });
+  const home = homeButtonsPlace(at, vs.width);
+  buildLotteryAndTask(n, { x: home.x / home.scale, y: home.y / home.scale }).setScale(home.scale, home.scale, 1);
   const strip = createStageMainNode();
   strip.setPosition(0, STRIP_Y, 0);
   strip.setScale(STRIP_SCALE, STRIP_SCALE, 1);
