@@ -90,7 +90,7 @@ describe('the home buttons and the daily prize board over a day of play', () => 
       // goes with the player's first move.
       const touchable = () => reachable(home().lotteryButton) && reachable(home().signInButton);
       for (let t = 0; t < 40 && !touchable(); t++) {
-        if (findNode(GameData.mainScene, 'GuideDaoJu1') ?? findNode(GameData.mainScene, 'GuideDaoJu2')) await run.playOne();
+        if (['GuideDaoJu1', 'GuideDaoJu2', 'GuideDaoJu3'].some((g) => findNode(GameData.mainScene, g))) await run.playOne();
         await run.w.advance(0.5);
       }
       expect(touchable(), 'the home buttons can be touched').toBe(true);
