@@ -7,11 +7,8 @@
 /** The layers of src/, bottom first. */
 const LAYERS = ['engine', 'foundation', 'effects', 'board', 'flow', 'rewards', 'scenes'];
 
-/**
- * Test support: a folder "testing" (the engine's World harness and SimHost), and the test kits that
- * still sit among the game's files.
- */
-const TEST_SUPPORT = ['^src/.+/testing/', '/(?:testkit|lifecycleTestkit|levelStartTestKit|hostTestKit)\\.ts$'];
+/** Test support: a layer's folder "testing" (the engine's World harness and SimHost, each layer's kits). */
+const TEST_SUPPORT = ['^src/[^/]+/testing/'];
 /** The browser drivers; only the web entry (web/) and the drivers themselves know the browser. */
 const BROWSER = '^src/engine/web/';
 /** Tests (and test support) may reach any layer; the game's own files may not. */

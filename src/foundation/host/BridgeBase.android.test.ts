@@ -5,7 +5,7 @@ import { EventManager } from '../app/EventManager';
 import { EventSystem } from '../app/EventSystem';
 import { GameData } from '../app/GameData';
 import { clock } from '../../engine/platform/clock';
-import { androidRun, frame, linesWith, track } from './hostTestKit';
+import { androidRun, frame, linesWith, track } from '../testing/hostKit';
 import { BridgeManager, resetHostServicesForTests, route } from './hostServices';
 import { HostReplyError } from './replyValues';
 import { setErrorCaptureStarter, errorCaptureStarter } from './errorCapture';

@@ -3,7 +3,7 @@ import { DataManager } from '../app/DataManager';
 import { EventManager } from '../app/EventManager';
 import { EventSystem } from '../app/EventSystem';
 import { GameData } from '../app/GameData';
-import { advance, consoleLines, frame, START_MS, track, webRun } from './hostTestKit';
+import { advance, consoleLines, frame, START_MS, track, webRun } from '../testing/hostKit';
 import { BridgeManager } from './hostServices';
 
 const events: Array<[string, unknown[]]> = [];

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { SimHost } from '../../../engine/testing/SimHost';
-import { androidRun, frame, linesWith, track, webRun } from '../hostTestKit';
+import { androidRun, frame, linesWith, track, webRun } from '../../testing/hostKit';
 import { BridgeManager } from '../hostServices';
 
 async function value<T>(p: Promise<T>): Promise<T> {
