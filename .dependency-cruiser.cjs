@@ -8,7 +8,7 @@
 const LAYERS = ['engine', 'foundation', 'effects', 'board', 'flow', 'rewards', 'scenes'];
 
 /** Test support: a layer's folder "testing" (the engine's World harness and SimHost, each layer's kits). */
-const TEST_SUPPORT = ['^src/[^/]+/testing/'];
+const TEST_SUPPORT = '^src/[^/]+/testing/';
 /** The browser drivers; only the web entry (web/) and the drivers themselves know the browser. */
 const BROWSER = '^src/engine/web/';
 /** Tests (and test support) may reach any layer; the game's own files may not. */
@@ -18,7 +18,7 @@ const upward = LAYERS.slice(0, -1).map((layer, i) => ({
   name: `${layer}-points-down`,
   comment: `src/${layer} imports only the layers below it (${LAYERS.slice(0, i).join(', ') || 'none'})`,
   severity: 'error',
-  from: { path: `^src/${layer}/`, pathNot: [...TEST_SUPPORT, TESTS] },
+  from: { path: `^src/${layer}/`, pathNot: [TEST_SUPPORT, TESTS] },
   to: { path: `^src/(?:${LAYERS.slice(i + 1).join('|')})/`, dependencyTypesNot: ['type-only'] },
 }));
 
@@ -33,17 +33,24 @@ module.exports = {
     },
     ...upward,
     {
+      name: 'web-entry-on-top',
+      comment: 'Nothing in src/ imports the web entry (web/), which sits above the scenes',
+      severity: 'error',
+      from: { path: '^src/', pathNot: TESTS },
+      to: { path: '^web/', dependencyTypesNot: ['type-only'] },
+    },
+    {
       name: 'game-not-on-test-support',
       comment: 'The game never imports test support (the World harness, the SimHost, the test kits)',
       severity: 'error',
-      from: { path: '^src/', pathNot: [...TEST_SUPPORT, TESTS] },
+      from: { path: '^src/', pathNot: [TEST_SUPPORT, TESTS] },
       to: { path: TEST_SUPPORT, dependencyTypesNot: ['type-only'] },
     },
     {
       name: 'game-not-on-browser',
       comment: 'The game hears the browser only through the platform layer; the web entry wires the drivers',
       severity: 'error',
-      from: { path: '^src/', pathNot: [BROWSER, ...TEST_SUPPORT, TESTS] },
+      from: { path: '^src/', pathNot: [BROWSER, TEST_SUPPORT, TESTS] },
       to: { path: BROWSER, dependencyTypesNot: ['type-only'] },
     },
   ],
