@@ -6,7 +6,7 @@
 import { toGrid } from '../src/board/rules';
 import { DragSpawnController, RomboDragSpawnController, RomboPlanManager, boardView } from '../src/board/spawn';
 import { exactShapeOf, smallestRegion } from '../src/board/spawn/regions';
-import { boardFrom } from '../src/board/rules/testkit';
+import { boardFrom } from '../src/board/testing/rulesKit';
 import { WORST_CASE_BOARD, WORST_CASE_RECENT } from '../src/board/spawn/worstCase';
 import { engineConsole } from '../src/engine/platform/console';
 import { mulberry32 } from '../src/engine/platform/random';

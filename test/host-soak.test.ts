@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { mulberry32 } from '../src/engine/platform/random';
 import { SimHost, type SimReply } from '../src/engine/testing/SimHost';
-import { androidRun, advance, track, world, type Outcome } from '../src/foundation/host/hostTestKit';
+import { androidRun, advance, track, world, type Outcome } from '../src/foundation/testing/hostKit';
 import { adClient, bizClient, BridgeManager, coinClient } from '../src/foundation/host/hostServices';
 
 /**

@@ -17,7 +17,7 @@ import { GameConfig } from '../src/foundation/app/startup/GameConfig';
 import { fail } from '../src/rewards/fail/fail';
 import { FailEndPopup } from '../src/rewards/fail/FailEndPopup';
 import { goalsShare, progressText } from '../src/rewards/fail/failProgress';
-import { endRun, mainRoadHost, spoiler, startRun } from '../src/scenes/testkit';
+import { endRun, mainRoadHost, spoiler, startRun } from '../src/scenes/testing/gameKit';
 
 afterEach(endRun);
 

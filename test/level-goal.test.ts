@@ -11,7 +11,7 @@ import { Main } from '../src/board/Main';
 import { DataManager } from '../src/foundation/app/DataManager';
 import { GameData } from '../src/foundation/app/GameData';
 import { GameConfig } from '../src/foundation/app/startup/GameConfig';
-import { endRun, mainRoadHost, startRun } from '../src/scenes/testkit';
+import { endRun, mainRoadHost, startRun } from '../src/scenes/testing/gameKit';
 
 afterEach(endRun);
 

@@ -9,7 +9,7 @@ import { DataManager } from '../src/foundation/app/DataManager';
 import { GameData } from '../src/foundation/app/GameData';
 import { GameConfig } from '../src/foundation/app/startup/GameConfig';
 import { CASH_AFTER_WIN_WAIT } from '../src/flow/GameMain';
-import { endRun, mainRoadHost, startRun, type GameRun } from '../src/scenes/testkit';
+import { endRun, mainRoadHost, startRun, type GameRun } from '../src/scenes/testing/gameKit';
 
 afterEach(endRun);
 

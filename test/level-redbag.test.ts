@@ -16,7 +16,7 @@ import { GameData } from '../src/foundation/app/GameData';
 import { redBagPrefabPathOfStyle } from '../src/foundation/app/GameUrlInfo';
 import { DEFAULT_BUNDLE } from '../src/foundation/app/Res';
 import { RedBagManager } from '../src/rewards/redbag/RedBagManager';
-import { endRun, mainRoadHost, startRun, type GameRun } from '../src/scenes/testkit';
+import { endRun, mainRoadHost, startRun, type GameRun } from '../src/scenes/testing/gameKit';
 
 afterEach(endRun);
 

@@ -10,7 +10,7 @@ import { DataManager } from '../src/foundation/app/DataManager';
 import { GameData } from '../src/foundation/app/GameData';
 import { GameConfig } from '../src/foundation/app/startup/GameConfig';
 import { DEFAULT_EPOCH } from '../src/engine/testing/World';
-import { endRun, mainRoadHost, startRun, type GameRun } from '../src/scenes/testkit';
+import { endRun, mainRoadHost, startRun, type GameRun } from '../src/scenes/testing/gameKit';
 import { UIOpacity } from '../src/engine/ui/UIOpacity';
 import { winFunc } from '../src/rewards/win/winFunc';
 

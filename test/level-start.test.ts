@@ -7,8 +7,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { SimHost, type SimReply } from '../src/engine/testing/SimHost';
 import { DataManager } from '../src/foundation/app/DataManager';
 import { GameData } from '../src/foundation/app/GameData';
-import { advance, world } from '../src/foundation/host/hostTestKit';
-import { levelStartRig, tearDownRig, type RigOptions } from '../src/flow/gameView/levelStartTestKit';
+import { advance, world } from '../src/foundation/testing/hostKit';
+import { levelStartRig, tearDownRig, type RigOptions } from '../src/flow/testing/levelStartKit';
 
 afterEach(tearDownRig);
 

@@ -8,7 +8,7 @@ import { DataManager } from '../src/foundation/app/DataManager';
 import { GameData } from '../src/foundation/app/GameData';
 import { Label } from '../src/engine/ui/Label';
 import type { winAnim } from '../src/rewards/winView/winAnim';
-import { endRun, startRun, type GameRun } from '../src/scenes/testkit';
+import { endRun, startRun, type GameRun } from '../src/scenes/testing/gameKit';
 
 afterEach(endRun);
 

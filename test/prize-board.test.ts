@@ -16,7 +16,7 @@ import { GameData } from '../src/foundation/app/GameData';
 import { CheckInPopup } from '../src/rewards/checkin/CheckInPopup';
 import { LotteryAndTask } from '../src/rewards/prizeBoard/LotteryAndTask';
 import { LotteryPopup, LottreyHelper, Prize } from '../src/rewards/prizeBoard/LotteryPopup';
-import { endRun, mainRoadHost, startRun } from '../src/scenes/testkit';
+import { endRun, mainRoadHost, startRun } from '../src/scenes/testing/gameKit';
 
 afterEach(endRun);
 

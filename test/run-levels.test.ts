@@ -9,7 +9,7 @@ import { LevelTargetManager } from '../src/board/LevelTargetManager';
 import { DataManager } from '../src/foundation/app/DataManager';
 import { GameData } from '../src/foundation/app/GameData';
 import { GameConfig } from '../src/foundation/app/startup/GameConfig';
-import { endRun, startRun, type GameRun } from '../src/scenes/testkit';
+import { endRun, startRun, type GameRun } from '../src/scenes/testing/gameKit';
 
 afterEach(endRun);
 

@@ -11,7 +11,7 @@ import { Block } from './Block';
 import { BlockPool } from './BlockPool';
 import { BlockType } from './BlockType';
 import { DaojuPrefabCache } from './DaojuPrefabCache';
-import { PRELOAD_KINDS, resetBoardStatics } from './main/testkit';
+import { PRELOAD_KINDS, resetBoardStatics } from './testing/mainKit';
 import { createBlockNode } from './prefabs/cellPrefabs';
 import { registerBoardAssets } from './prefabs/registerBoardAssets';
 import { setBoardLayers } from './BoardLayers';

@@ -7,7 +7,7 @@ import { BlockPool } from './BlockPool';
 import { BlockType } from './BlockType';
 import { DaojuPrefabCache } from './DaojuPrefabCache';
 import { LevelTargetManager } from './LevelTargetManager';
-import { confOf, createBoardFixture, mapOf, statePicture, teardownBoardFixture, type BoardFixture } from './main/testkit';
+import { confOf, createBoardFixture, mapOf, statePicture, teardownBoardFixture, type BoardFixture } from './testing/mainKit';
 
 let f: BoardFixture;
 

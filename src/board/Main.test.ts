@@ -10,7 +10,7 @@ import { DaojuPrefabCache } from './DaojuPrefabCache';
 import { LevelTargetManager } from './LevelTargetManager';
 import { Main } from './Main';
 import { boardSeams } from './main/seams';
-import { confOf, createBoardFixture, statePicture, teardownBoardFixture, type BoardFixture } from './main/testkit';
+import { confOf, createBoardFixture, statePicture, teardownBoardFixture, type BoardFixture } from './testing/mainKit';
 import { instantiate } from '../engine/core/instantiate';
 import { dragBoard, NO_BOARD } from './drag/DragBoard';
 import { mainDragBoard } from './main/dragBoardAdapter';

@@ -12,10 +12,12 @@ import { clearBoardLayers, setBoardLayers } from './BoardLayers';
 import type { BlockType } from './BlockType';
 import { liveBoardView, type PieceMatrix } from './main/boardRead';
 import * as clearOps from './main/clear';
+import * as clearEnd from './main/clearEnd';
 import { installMainDragBoard } from './main/dragBoardAdapter';
 import * as goalOps from './main/goals';
 import * as placeOps from './main/placement';
 import * as rebuildOps from './main/rebuild';
+import { boardState } from './main/boardState';
 import { boardSeams } from './main/seams';
 import type { SpawnBoardView } from './spawn/SpawnBoardView';
 
@@ -24,33 +26,34 @@ export type { WillClearLines } from './main/placement';
 export type { DaojuFlyItem } from './main/goals';
 
 export class Main extends Component {
+  // The running board's state lives in ./main/boardState, which the operations share; these statics
+  // read and write it (bound below the class).
+
   /** The one instance, from its load on. */
-  static Inst: Main | null = null;
-
+  declare static Inst: Main | null;
   /** Placements made in this level. */
-  static placeStep = 0;
+  declare static placeStep: number;
   /** Clearing moves in this level. */
-  static clearSerial = 0;
+  declare static clearSerial: number;
   /** Colour of the line hints now shown; null when none. */
-  static previewClearColorId: number | null = null;
+  declare static previewClearColorId: number | null;
   /** A clear is playing its effects. */
-  static isClearingSpine = false;
+  declare static isClearingSpine: boolean;
   /** Run once when the running clear ends. */
-  static onClearFinishedCallbacks: (() => void)[] = [];
+  declare static onClearFinishedCallbacks: (() => void)[];
   /** Lines of the last clear: the larger of its rows and its columns. */
-  static maxClearCount = 0;
+  declare static maxClearCount: number;
   /** Board builds in this run; deferred work of an older board compares it and stands down. */
-  static buildSerial = 0;
+  declare static buildSerial: number;
   /** Clears started in this run; lets a deferred clear end tell its own clear from a newer one. */
-  static clearToken = 0;
-
+  declare static clearToken: number;
   // Combo and score state; reset here for each level, driven by the combo and score code.
-  static lastClearStep: number | null = null;
-  static comboLevel = 1;
+  declare static lastClearStep: number | null;
+  declare static comboLevel: number;
   static readonly MAX_COMBO = 10;
-  static comboLevelShow = 1;
-  static curScore = 0;
-  static targetScore = 0;
+  declare static comboLevelShow: number;
+  declare static curScore: number;
+  declare static targetScore: number;
 
   // ---------------------------------------------------------------- scene references
 
@@ -175,16 +178,16 @@ export class Main extends Component {
   }
 
   static onClearFinished(cb: () => void): void {
-    clearOps.onClearFinished(cb);
+    clearEnd.onClearFinished(cb);
   }
 
   static notifyClearFinished(): void {
-    clearOps.notifyClearFinished();
+    clearEnd.notifyClearFinished();
   }
 
   /** Ends the running clear on the next frame (the clear when no effects are wired in). */
   static finishClearNextFrame(): void {
-    clearOps.finishClearNextFrame();
+    clearEnd.finishClearNextFrame();
   }
 
   // ---------------------------------------------------------------- level build
@@ -252,5 +255,14 @@ export class Main extends Component {
   dropDaojuFlights(): void {
     goalOps.dropDaojuFlights(this);
   }
+}
+// Every member of the shared state is also a static of the class, read and written through.
+for (const key of Object.keys(boardState) as (keyof typeof boardState)[]) {
+  Object.defineProperty(Main, key, {
+    get: () => boardState[key],
+    set: (v: never) => {
+      boardState[key] = v;
+    },
+  });
 }
 registerComponent('Main', Main);

@@ -13,7 +13,7 @@ import { FlowerSpawnManager } from './FlowerSpawnManager';
 import { LevelTargetManager, type LevelTarget } from './LevelTargetManager';
 import { Main } from './Main';
 import { boardSeams } from './main/seams';
-import { createBoardFixture, mapOf, teardownBoardFixture, type BoardFixture } from './main/testkit';
+import { createBoardFixture, mapOf, teardownBoardFixture, type BoardFixture } from './testing/mainKit';
 
 const M = BlockShapeMatrix;
 const S = BlockShapeType;

@@ -6,7 +6,7 @@ import { sys } from '../engine/platform/sys';
 import type { SimHost } from '../engine/testing/SimHost';
 import { GameData } from '../foundation/app/GameData';
 import { bizClient } from '../foundation/host/hostServices';
-import { androidRun, linesWith, webRun, world } from '../foundation/host/hostTestKit';
+import { androidRun, linesWith, webRun, world } from '../foundation/testing/hostKit';
 import { registerEffectAssets } from './effectAssets';
 import { lottieManager } from './LottieBase';
 

@@ -9,10 +9,10 @@ import { EventManager } from '../foundation/app/EventManager';
 import { EventSystem } from '../foundation/app/EventSystem';
 import { GameData } from '../foundation/app/GameData';
 import { GamePrefabUrlInfo, GameUrlInfo } from '../foundation/app/GameUrlInfo';
-import { advance, frame, world } from '../foundation/host/hostTestKit';
+import { advance, frame, world } from '../foundation/testing/hostKit';
 import { registerWinPrefab } from '../rewards/win/WinPre';
 import { CASH_AFTER_WIN_WAIT } from './GameMain';
-import { gameMainRig, stubPrefab, type GameMainRig } from './gameMain/testkit';
+import { gameMainRig, stubPrefab, type GameMainRig } from './testing/gameMainKit';
 import { setGameMainSeams } from './gameMain/seams';
 
 /** The popups the root opens, as stubs (the won panel is the real one). */

@@ -10,9 +10,9 @@ import { EventSystem } from '../foundation/app/EventSystem';
 import { GameData } from '../foundation/app/GameData';
 import { GamePrefabUrlInfo } from '../foundation/app/GameUrlInfo';
 import { GameConfig } from '../foundation/app/startup/GameConfig';
-import { advance, world } from '../foundation/host/hostTestKit';
+import { advance, world } from '../foundation/testing/hostKit';
 import { levelTableEntry, levelTableIndex } from './gameView/levelTable';
-import { levelStartRig, tearDownRig, type LevelStartRig, type RigOptions } from './gameView/levelStartTestKit';
+import { levelStartRig, tearDownRig, type LevelStartRig, type RigOptions } from './testing/levelStartKit';
 import { setGameViewSeams } from './gameView/seams';
 import { WendaroInfo } from './gameView/WendaroInfo';
 

@@ -3,7 +3,7 @@ import { director } from '../engine/core/Director';
 import type { Node } from '../engine/core/Node';
 import { UITransform } from '../engine/ui/UITransform';
 import { GameData } from '../foundation/app/GameData';
-import { endRun, startRun } from './testkit';
+import { endRun, startRun } from './testing/gameKit';
 
 afterEach(endRun);
 

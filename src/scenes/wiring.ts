@@ -14,6 +14,7 @@ import { EventSystem } from '../foundation/app/EventSystem';
 import { mylog } from '../foundation/app/mylog';
 import { installLottery } from '../rewards/lottery/installLottery';
 import { EliminatePopupManager } from '../rewards/redbag/EliminatePopupManager';
+import { installRedEnvelopeTrigger } from '../rewards/redbag/installRedEnvelopeTrigger';
 import { SettlementRedBagJudge } from '../rewards/redbag/SettlementRedBagJudge';
 
 /**
@@ -77,6 +78,7 @@ export function installGameSeams(): void {
   // The board: lifecycle, combo, score, clear effects, settlement gate, red-group icon and the
   // red-envelope trigger.
   installBoardLifecycle();
+  installRedEnvelopeTrigger();
   targetPanelGate.install();
   // The spotlights (auto-place guide, real-cash guide) and the lucky wheel (clear and level-start checks).
   installGuides();

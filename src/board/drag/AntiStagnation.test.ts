@@ -5,7 +5,7 @@ import { createWorld, type World } from '../../engine/testing/World';
 import { UIOpacity } from '../../engine/ui/UIOpacity';
 import { UITransform } from '../../engine/ui/UITransform';
 import { GameData, resetGameDataForTests } from '../../foundation/app/GameData';
-import { captureLogs, linesStarting, type LogLine } from '../spawn/testkit';
+import { captureLogs, linesStarting, type LogLine } from '../testing/spawnKit';
 import { AntiStagnation } from './AntiStagnation';
 
 let w: World;

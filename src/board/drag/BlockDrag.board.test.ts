@@ -8,14 +8,14 @@ import { BlockBgManager } from '../BlockBgManager';
 import { SHAPE_FOOTPRINTS, SHAPE_IDS } from '../BlockShape';
 import { Main } from '../Main';
 import { mainDragBoard } from '../main/dragBoardAdapter';
-import { type BoardFixture, confOf, createBoardFixture, statePicture, teardownBoardFixture } from '../main/testkit';
+import { type BoardFixture, confOf, createBoardFixture, statePicture, teardownBoardFixture } from '../testing/mainKit';
 import { buildTray } from '../prefabs/trayPrefab';
 import { input } from '../../engine/input/InputManager';
 import { Block } from '../Block';
 import { BlockDrag, GUIDE_CLONE_NAME } from './BlockDrag';
 import type { BlockDragTouch } from './BlockDragTouch';
 import { setDragBoard } from './DragBoard';
-import { dropPoint, gesture, movesTo } from './testkit';
+import { dropPoint, gesture, movesTo } from '../testing/dragKit';
 import { trayProbe } from './trayProbe';
 
 let f: BoardFixture;

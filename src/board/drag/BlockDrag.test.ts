@@ -5,12 +5,12 @@ import { EventManager } from '../../foundation/app/EventManager';
 import { EventSystem } from '../../foundation/app/EventSystem';
 import { GameData, resetGameDataForTests } from '../../foundation/app/GameData';
 import { BlockShapeMatrix, SHAPE_FOOTPRINTS, SHAPE_IDS, type BlockShapeType } from '../BlockShape';
-import { captureLogs, linesStarting, type LogLine } from '../spawn/testkit';
+import { captureLogs, linesStarting, type LogLine } from '../testing/spawnKit';
 import { BlockDrag, GUIDE_CLONE_NAME } from './BlockDrag';
 import type { BlockDragTouch } from './BlockDragTouch';
 import { setDragBoard } from './DragBoard';
 import { LIFT_Y, androidFollowPosition } from './dragGeometry';
-import { TestBoard, TestPieceCell, addTray, dropPoint, gesture, movesTo, type Step } from './testkit';
+import { TestBoard, TestPieceCell, addTray, dropPoint, gesture, movesTo, type Step } from '../testing/dragKit';
 
 let w: World;
 let board: TestBoard;

@@ -7,11 +7,11 @@ import type { LevelTargetConf } from '../../foundation/app/types/LevelConf';
 import { BlockShapeMatrix, type BlockShapeType } from '../BlockShape';
 import { BlockType } from '../BlockType';
 import { DragSpawnController } from '../spawn/DragSpawnController';
-import { captureLogs, linesStarting, type LogLine } from '../spawn/testkit';
+import { captureLogs, linesStarting, type LogLine } from '../testing/spawnKit';
 import type { BlockDrag } from './BlockDrag';
 import type { BlockDragTouch } from './BlockDragTouch';
 import { setDragBoard } from './DragBoard';
-import { TestBoard, addTray, dropPoint } from './testkit';
+import { TestBoard, addTray, dropPoint } from '../testing/dragKit';
 
 let w: World;
 let board: TestBoard;

@@ -10,7 +10,8 @@ import { BlockType, isBalloon } from '../BlockType';
 import { CELL_EMPTY, cellOpacity, isFilledCell, setCellOpacity } from '../cellState';
 import { FlowerSpawnManager } from '../FlowerSpawnManager';
 import { LevelTargetManager } from '../LevelTargetManager';
-import { Main } from '../Main';
+import type { Main } from '../Main';
+import { boardState } from './boardState';
 import { fullLines } from '../rules/lines';
 import { cellAt, filledBoard } from './boardRead';
 import { boardSeams } from './seams';
@@ -19,20 +20,20 @@ import { boardSeams } from './seams';
 export function checkAndClear(main: Main): void {
   const { rows, cols } = fullLines(filledBoard());
   if (rows.length + cols.length === 0) return;
-  Main.clearSerial++;
+  boardState.clearSerial++;
   main.clear(rows, cols);
-  boardSeams.checkAndShow(Main.clearSerial);
+  boardSeams.checkAndShow(boardState.clearSerial);
 }
 
 export function clear(main: Main, rows: readonly number[], cols: readonly number[]): void {
-  const colour = Main.previewClearColorId ?? 0;
-  Main.isClearingSpine = true;
-  Main.clearToken++;
+  const colour = boardState.previewClearColorId ?? 0;
+  boardState.isClearingSpine = true;
+  boardState.clearToken++;
   const kinds: BlockType[] = [];
   for (const r of rows) for (let c = 0; c < BlockInfo.Col; c++) recordKind(kinds, r, c);
   for (const c of cols) for (let r = 0; r < BlockInfo.Row; r++) recordKind(kinds, r, c);
   const lines = Math.max(rows.length, cols.length);
-  Main.maxClearCount = lines;
+  boardState.maxClearCount = lines;
   const rowList = rows.slice();
   const colList = cols.slice();
   boardSeams.handleCombo(lines, rowList, colList);
@@ -41,8 +42,8 @@ export function clear(main: Main, rows: readonly number[], cols: readonly number
   const visited = new Set<number>();
   for (const r of rows) for (let c = 0; c < BlockInfo.Col; c++) main.clearAt(r, c, visited);
   for (const c of cols) for (let r = 0; r < BlockInfo.Row; r++) main.clearAt(r, c, visited);
-  if (LevelTargetManager.isScoreLevel() && kinds.length > 0) boardSeams.addClearScore(Main.maxClearCount);
-  Main.previewClearColorId = null;
+  if (LevelTargetManager.isScoreLevel() && kinds.length > 0) boardSeams.addClearScore(boardState.maxClearCount);
+  boardState.previewClearColorId = null;
   if (kinds.includes(BlockType.hua)) FlowerSpawnManager.onFlowerCleared();
 }
 
@@ -74,44 +75,12 @@ export function clearAt(main: Main, r: number, c: number, visited: Set<number>):
   BlockBgManager.Block[r][c] = null;
   if (cell.isClearing) return;
   cell.isClearing = true;
-  const serial = Main.buildSerial;
+  const serial = boardState.buildSerial;
   main.scheduleOnce(() => {
     cell.isClearing = false;
     // Skip when the board was rebuilt, or the cell was refilled or previewed within the frame.
-    if (!cell.isValid || Main.buildSerial !== serial) return;
+    if (!cell.isValid || boardState.buildSerial !== serial) return;
     if (BlockBgManager.Block[r]?.[c] || cellOpacity(cell) !== CELL_EMPTY) return;
     cell.initBlock(0, { r, c }, BlockType.commonBlock, false, true);
-  }, 0);
-}
-
-/** Queues a callback until the running clear ends. */
-export function onClearFinished(cb: () => void): void {
-  if (typeof cb === 'function') Main.onClearFinishedCallbacks.push(cb);
-}
-
-/** Ends the clear: the queued callbacks run once, in order; ones queued meanwhile wait for the next end. */
-export function notifyClearFinished(): void {
-  Main.isClearingSpine = false;
-  const taken = Main.onClearFinishedCallbacks;
-  Main.onClearFinishedCallbacks = [];
-  for (const cb of taken) {
-    try {
-      cb();
-    } catch (e) {
-      mylog.error('[Main] 消除结束回调出错:', e);
-    }
-  }
-}
-
-/** The clear ends on the next frame, unless a newer clear or a rebuild came first. */
-export function finishClearNextFrame(): void {
-  const main = Main.Inst;
-  const token = Main.clearToken;
-  if (!main || !main.isValid) {
-    notifyClearFinished();
-    return;
-  }
-  main.scheduleOnce(() => {
-    if (Main.clearToken === token && Main.isClearingSpine) notifyClearFinished();
   }, 0);
 }

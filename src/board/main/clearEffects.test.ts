@@ -5,7 +5,7 @@ import { Skeleton } from '../../engine/ui/Skeleton';
 import { BlockShapeMatrix as M, BlockShapeType as S } from '../BlockShape';
 import { Main } from '../Main';
 import { clearSkinFor } from './clearEffects';
-import { createLifecycleRig, scoreLevel, teardownLifecycleRig, type LifecycleRig } from './lifecycleTestkit';
+import { createLifecycleRig, scoreLevel, teardownLifecycleRig, type LifecycleRig } from '../testing/lifecycleKit';
 import { cellCentre } from './rebuild';
 import { boardSeams } from './seams';
 

@@ -9,7 +9,7 @@ import { BridgeManager } from '../../foundation/host/BridgeManager';
 import { BlockBgManager } from '../BlockBgManager';
 import { BlockShapeMatrix as M, BlockShapeType as S } from '../BlockShape';
 import { Main } from '../Main';
-import { createLifecycleRig, scoreLevel, teardownLifecycleRig, type LifecycleRig } from './lifecycleTestkit';
+import { createLifecycleRig, scoreLevel, teardownLifecycleRig, type LifecycleRig } from '../testing/lifecycleKit';
 import { cellCentre } from './rebuild';
 import { boardSeams } from './seams';
 

@@ -20,7 +20,9 @@ import { BlockMiaoSkinKey } from '../BlockSkinKey';
 import { BlockType, isBalloon } from '../BlockType';
 import { readLevelConf } from '../levelConfRead';
 import { LevelTargetManager } from '../LevelTargetManager';
-import { Main } from '../Main';
+import type { Main } from '../Main';
+import { boardState } from './boardState';
+import { notifyClearFinished } from './clearEnd';
 import { boardSeams } from './seams';
 
 /** A prop visual waiting for its flight to the bar. */
@@ -76,10 +78,10 @@ export function initTargetUI(main: Main): void {
   if (LevelTargetManager.isScoreLevel()) {
     if (main.scoreNode) main.scoreNode.active = true;
     if (main.daojuNode) main.daojuNode.active = false;
-    Main.curScore = 0;
-    Main.targetScore = conf.target.target_numb[0] ?? 0;
+    boardState.curScore = 0;
+    boardState.targetScore = conf.target.target_numb[0] ?? 0;
     // A zero goal is met before the first move: the score path then never settles the level.
-    if (Main.targetScore <= 0) mylog.warn('[Main] 分数关目标分为 0');
+    if (boardState.targetScore <= 0) mylog.warn('[Main] 分数关目标分为 0');
     boardSeams.refreshScoreUI();
     const goalNumber = main.scoreNode?.getChildByPath('progressNode/targetScore') ?? null;
     if (goalNumber) goalNumber.active = GameData.level === 1;
@@ -92,7 +94,7 @@ export function initTargetUI(main: Main): void {
 
 export function initDaojuUI(main: Main): void {
   const list = slots(main);
-  const serial = Main.buildSerial;
+  const serial = boardState.buildSerial;
   main.daojuTargetWorldPosArr = list.map(() => null);
   main.daojuWinHandled = false;
   main.stopDaojuCountTick();
@@ -104,10 +106,10 @@ export function initDaojuUI(main: Main): void {
     slot.active = false;
     if (!goal) return;
     main.scheduleOnce(() => {
-      if (Main.buildSerial === serial && slot.isValid) slot.active = true;
+      if (boardState.buildSerial === serial && slot.isValid) slot.active = true;
     }, 0);
     const icon = slot.getChildByName('Icon');
-    void loadIcon(icon, BlockMiaoSkinKey[goal.type], () => Main.buildSerial === serial);
+    void loadIcon(icon, BlockMiaoSkinKey[goal.type], () => boardState.buildSerial === serial);
     const count = slot.getChildByName('Count');
     const l = label(count);
     if (l) l.string = String(goal.need);
@@ -116,7 +118,7 @@ export function initDaojuUI(main: Main): void {
     if (dui) dui.active = false;
     if (count) count.active = true;
     main.scheduleOnce(() => {
-      if (Main.buildSerial === serial && icon?.isValid) main.daojuTargetWorldPosArr[i] = icon.getWorldPosition();
+      if (boardState.buildSerial === serial && icon?.isValid) main.daojuTargetWorldPosArr[i] = icon.getWorldPosition();
     }, 0.1);
   });
 }
@@ -145,7 +147,7 @@ export function playDaojuFlyAnim(main: Main, node: Node | null, kind: BlockType)
   main.tryHandleDaojuWinImmediately();
   node.setScale(1);
   main.daojuInFlight.add(node);
-  const serial = Main.buildSerial;
+  const serial = boardState.buildSerial;
   const start = node.getWorldPosition();
 
   if (isBalloon(kind)) {
@@ -159,7 +161,7 @@ export function playDaojuFlyAnim(main: Main, node: Node | null, kind: BlockType)
       .call(() => {
         main.daojuInFlight.delete(node);
         node.destroy();
-        if (Main.buildSerial !== serial) return;
+        if (boardState.buildSerial !== serial) return;
         main.onDaojuArriveTarget(kind);
         playBalloonBurst(main, top, kind);
       })
@@ -242,7 +244,7 @@ export function daojuFlyStep(main: Main): void {
 }
 
 function arriveAtSlot(main: Main, item: DaojuFlyItem): void {
-  if (Main.buildSerial !== item.serial) return;
+  if (boardState.buildSerial !== item.serial) return;
   const slot = slots(main)[item.slot];
   const icon = slot?.getChildByName('Icon') ?? null;
   if (icon && icon.isValid) {
@@ -323,7 +325,7 @@ export function tryHandleDaojuWinImmediately(main: Main): void {
   if (main.daojuWinHandled || !LevelTargetManager.isCompleted()) return;
   main.daojuWinHandled = true;
   mylog.log('道具通关-------------------');
-  Main.notifyClearFinished();
+  notifyClearFinished();
   boardSeams.startSettlement('daoju');
 }
 

@@ -20,7 +20,7 @@ import { BlockPool } from '../BlockPool';
 import { Main } from '../Main';
 import { bindDebugButtons, boardForGameRoot, completeLevelDirectlyBtnAAAAA, showRedBagPopup } from './lifecycle';
 import { lifecycleSeams } from './lifecycleSeams';
-import { createLifecycleRig, propLevel, scoreLevel, teardownLifecycleRig, type LifecycleRig } from './lifecycleTestkit';
+import { createLifecycleRig, propLevel, scoreLevel, teardownLifecycleRig, type LifecycleRig } from '../testing/lifecycleKit';
 import { showBenGuanEnd } from './panels';
 import { boardSeams } from './seams';
 

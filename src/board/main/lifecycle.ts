@@ -23,7 +23,6 @@ import { Res } from '../../foundation/app/Res';
 import { StartupSettings } from '../../foundation/app/startup/startupSettings';
 import { BridgeManager } from '../../foundation/host/BridgeManager';
 import { trackingData, TrackingManager } from '../../foundation/host/TrackingManager';
-import { RedBagManager } from '../../rewards/redbag/RedBagManager';
 import { BlockPool } from '../BlockPool';
 import { BlockType } from '../BlockType';
 import { DaojuPrefabCache } from '../DaojuPrefabCache';
@@ -387,21 +386,6 @@ export function installBoardLifecycle(): void {
   boardSeams.updateRedBagStateWithInterval = () => {
     const main = live();
     if (main) updateRedBagStateWithInterval(main);
-  };
-  installRedEnvelopeTrigger();
-}
-
-/** The board asks the red-envelope trigger at every level start and after every clearing move. */
-export function installRedEnvelopeTrigger(): void {
-  boardSeams.checkOnLevelStart = (level) => {
-    RedBagManager.getInstance()
-      .checkOnLevelStart(level)
-      .catch((e) => mylog.error('[Main] 关卡开始红包检查失败:', e));
-  };
-  boardSeams.checkAndShow = (clearSerial) => {
-    RedBagManager.getInstance()
-      .checkAndShow(clearSerial)
-      .catch((e) => mylog.error('[Main] 消除后红包检查失败:', e));
   };
 }
 

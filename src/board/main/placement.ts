@@ -14,7 +14,7 @@ import { BlockType } from '../BlockType';
 import { CELL_EMPTY, CELL_FILLED, CELL_PREVIEW, cellOpacity, isEmptyCell, isFilledCell, setCellOpacity } from '../cellState';
 import { FlowerSpawnManager } from '../FlowerSpawnManager';
 import { LevelTargetManager } from '../LevelTargetManager';
-import { Main } from '../Main';
+import { boardState } from './boardState';
 import { inBounds } from '../rules/bitboard';
 import { fullLines, linesCompletedBy } from '../rules/lines';
 import { canPlaceAnywhere as fitsSomewhere, fits } from '../rules/placement';
@@ -78,10 +78,10 @@ export function preview(row: number, col: number, matrix: PieceMatrix, colorId: 
 export function checkPreviewClear(colorId: number | null | undefined): void {
   const { rows, cols } = fullLines(hintBoard());
   if (rows.length + cols.length > 0 && colorId !== null && colorId !== undefined) {
-    Main.previewClearColorId = colorId;
+    boardState.previewClearColorId = colorId;
     boardSeams.showClearSpine(rows, cols, colorId);
   } else {
-    Main.previewClearColorId = null;
+    boardState.previewClearColorId = null;
     clearPreviewClearSpine();
   }
 }
@@ -108,7 +108,7 @@ export function clearPreview(): void {
 
 /** Removes the line hints; clear animations under the same parent play on to their end. */
 export function clearPreviewClearSpine(): void {
-  const main = Main.Inst;
+  const main = boardState.Inst;
   if (!main) return;
   for (const n of main.previewHintNodes) if (n.isValid) n.destroy();
   main.previewHintNodes = [];
@@ -152,7 +152,7 @@ export function place(
     mylog.warn('[Main] 放置位置已不可用，忽略本次放置: r=' + row + ', c=' + col);
     return false;
   }
-  Main.placeStep++;
+  boardState.placeStep++;
   const lines = calcWillClearLines(row, col, matrix);
   let size = 0;
   let k = 0;
@@ -183,7 +183,7 @@ export function place(
   BridgeManager.operateEvent();
   AudioManager.playSfx(hasStone ? 'shitou' : 'fangzhi');
   if (LevelTargetManager.isScoreLevel()) boardSeams.addPlaceScore(size);
-  Main.Inst?.checkAndClear();
+  boardState.Inst?.checkAndClear();
   return true;
 }
 
@@ -195,11 +195,11 @@ function makeFlowerCell(cell: Block, r: number, c: number): void {
 
 /** The flower grows where the frame lay; the cell turns into a flower only if nothing touched it meanwhile. */
 function growFlowerLater(cell: Block, r: number, c: number, at: Vec3): void {
-  const main = Main.Inst;
-  const serial = Main.buildSerial;
+  const main = boardState.Inst;
+  const serial = boardState.buildSerial;
   const token = cell.loadToken;
   const done = () => {
-    if (Main.buildSerial !== serial || !cell.isValid) return;
+    if (boardState.buildSerial !== serial || !cell.isValid) return;
     if (BlockBgManager.Block[r]?.[c] !== cell || !isFilledCell(cell) || cell.loadToken !== token) return;
     makeFlowerCell(cell, r, c);
   };

@@ -19,7 +19,9 @@ import { CELL_EMPTY, isFilledCell, setCellOpacity, setNodeOpacity } from '../cel
 import { FlowerSpawnManager } from '../FlowerSpawnManager';
 import { readLevelConf } from '../levelConfRead';
 import { LevelTargetManager } from '../LevelTargetManager';
-import { Main } from '../Main';
+import type { Main } from '../Main';
+import { boardState } from './boardState';
+import { notifyClearFinished } from './clearEnd';
 import { clearPreviewClearSpine } from './placement';
 import { boardSeams } from './seams';
 
@@ -30,14 +32,14 @@ export function cellCentre(r: number, c: number): { x: number; y: number } {
 }
 
 export function resetRuntimeState(): void {
-  Main.placeStep = 0;
-  Main.lastClearStep = null;
-  Main.previewClearColorId = null;
+  boardState.placeStep = 0;
+  boardState.lastClearStep = null;
+  boardState.previewClearColorId = null;
   clearPreviewClearSpine();
-  Main.curScore = 0;
-  Main.comboLevel = 1;
-  Main.comboLevelShow = 1;
-  Main.clearSerial = 0;
+  boardState.curScore = 0;
+  boardState.comboLevel = 1;
+  boardState.comboLevelShow = 1;
+  boardState.clearSerial = 0;
 }
 
 /** Every cell and cover block back to the pool, once each; the background and effects removed. */
@@ -91,7 +93,7 @@ export function buildBgGrid(main: Main): void {
 
 export async function rebuildLevel(main: Main): Promise<void> {
   mylog.log('[Main] 正在重置棋盘状态');
-  Main.buildSerial++;
+  boardState.buildSerial++;
   boardSeams.onRebuildStart(main);
   main.resetRuntimeState();
   FlowerSpawnManager.flowerSpawnCount = 0;
@@ -121,7 +123,7 @@ export async function rebuildLevel(main: Main): Promise<void> {
   boardSeams.checkOnLevelStart(GameData.level);
   if (GameData.level > 2) BlockBgManager.fillBoardAfterInit();
   EventManager.emit(EventSystem.BLOCK_DRAG_SUCCESS);
-  Main.notifyClearFinished();
+  notifyClearFinished();
 }
 
 /** The flower-growing animation at a world point; `onDone` runs at its end (next frame without one). */

@@ -3,7 +3,7 @@ import { DataManager } from '../../foundation/app/DataManager';
 import { GameData } from '../../foundation/app/GameData';
 import { BridgeManager, type RedGroupState } from '../../foundation/host/BridgeManager';
 import { TrackingManager } from '../../foundation/host/TrackingManager';
-import { createLifecycleRig, scoreLevel, teardownLifecycleRig, type LifecycleRig } from './lifecycleTestkit';
+import { createLifecycleRig, scoreLevel, teardownLifecycleRig, type LifecycleRig } from '../testing/lifecycleKit';
 import { boardSeams } from './seams';
 
 let rig: LifecycleRig;

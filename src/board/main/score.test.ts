@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { LevelTargetManager } from '../LevelTargetManager';
 import { Main } from '../Main';
-import { createLifecycleRig, propLevel, scoreLevel, teardownLifecycleRig, type LifecycleRig } from './lifecycleTestkit';
+import { createLifecycleRig, propLevel, scoreLevel, teardownLifecycleRig, type LifecycleRig } from '../testing/lifecycleKit';
 import { boardSeams } from './seams';
 
 let rig: LifecycleRig;

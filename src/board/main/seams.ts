@@ -9,7 +9,8 @@ import { GameData } from '../../foundation/app/GameData';
 import { GameConfig } from '../../foundation/app/startup/GameConfig';
 import type { CellPos } from '../BlockShape';
 import { guideCellsFor } from '../drag/guideCells';
-import { Main } from '../Main';
+import type { Main } from '../Main';
+import { finishClearNextFrame } from './clearEnd';
 
 export interface BoardSeams {
   /** The board controller loaded (its `Inst` is set); the lifecycle registers its handlers here. */
@@ -24,7 +25,7 @@ export interface BoardSeams {
   /** Camera shake of a clear. */
   shakeByClearPos(rows: number[], cols: number[]): void;
   /**
-   * The clear animations. Their end must call `Main.notifyClearFinished()`; until combo and effects
+   * The clear animations. Their end must call `notifyClearFinished()`; until combo and effects
    * are wired in, the clear ends on the next frame.
    */
   showXiaoChuSpine(rows: number[], cols: number[], colorId: number): void;
@@ -78,7 +79,7 @@ function defaults(): BoardSeams {
     onRebuildStart: noop,
     handleCombo: noop,
     shakeByClearPos: noop,
-    showXiaoChuSpine: () => Main.finishClearNextFrame(),
+    showXiaoChuSpine: () => finishClearNextFrame(),
     showClearSpine: noop,
     addPlaceScore: noop,
     addClearScore: noop,

@@ -7,7 +7,7 @@ import { BlockShapeMatrix as M, BlockShapeType as S } from '../BlockShape';
 import { LevelTargetManager } from '../LevelTargetManager';
 import { Main } from '../Main';
 import { lifecycleSeams } from './lifecycleSeams';
-import { createLifecycleRig, propLevel, scoreLevel, teardownLifecycleRig, type LifecycleRig } from './lifecycleTestkit';
+import { createLifecycleRig, propLevel, scoreLevel, teardownLifecycleRig, type LifecycleRig } from '../testing/lifecycleKit';
 import { hasPendingLotteryPopup, markPendingLotteryPopup } from './settlement';
 
 let rig: LifecycleRig;

@@ -3,7 +3,7 @@ import { instantiate } from '../../engine/core/instantiate';
 import { createWorld } from '../../engine/testing/World';
 import { UITransform } from '../../engine/ui/UITransform';
 import { BlockDrag } from '../drag/BlockDrag';
-import { testCellPrefab } from '../drag/testkit';
+import { testCellPrefab } from '../testing/dragKit';
 import { PIECE_HAND_NAME, createPiecePrefab } from './piecePrefab';
 import { TRAY_NODE_NAME, buildTray } from './trayPrefab';
 

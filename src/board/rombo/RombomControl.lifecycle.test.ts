@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { DataManager } from '../../foundation/app/DataManager';
 import { GameData } from '../../foundation/app/GameData';
 import { Main } from '../Main';
-import { createLifecycleRig, scoreLevel, teardownLifecycleRig } from '../main/lifecycleTestkit';
+import { createLifecycleRig, scoreLevel, teardownLifecycleRig } from '../testing/lifecycleKit';
 import { buildTray } from '../prefabs/trayPrefab';
 import { RomboDragSpawnController } from '../spawn/RomboDragSpawnController';
 import { RomboPlanManager } from '../spawn/RomboPlanManager';

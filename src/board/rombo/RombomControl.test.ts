@@ -7,16 +7,16 @@ import { DataManager } from '../../foundation/app/DataManager';
 import { EventManager } from '../../foundation/app/EventManager';
 import { EventSystem } from '../../foundation/app/EventSystem';
 import { GameData } from '../../foundation/app/GameData';
-import { dropPoint, gesture, movesTo } from '../drag/testkit';
+import { dropPoint, gesture, movesTo } from '../testing/dragKit';
 import { LevelTargetManager } from '../LevelTargetManager';
 import { Main } from '../Main';
 import { mainDragBoard } from '../main/dragBoardAdapter';
-import { statePicture } from '../main/testkit';
+import { statePicture } from '../testing/mainKit';
 import { buildTray } from '../prefabs/trayPrefab';
 import { RomboPlanManager } from '../spawn/RomboPlanManager';
 import { attachRombo } from './attachRombo';
 import { RombomControl } from './RombomControl';
-import { EMPTY, createRomboRig, endless, teardownRomboRig, type RomboRig } from './testkit';
+import { EMPTY, createRomboRig, endless, teardownRomboRig, type RomboRig } from '../testing/romboKit';
 
 afterEach(() => teardownRomboRig());
 

@@ -14,7 +14,7 @@ import {
   toBoolGrid,
   toGrid,
 } from './bitboard';
-import { FC_OPTS, gridArb } from './testkit';
+import { FC_OPTS, gridArb } from '../testing/rulesKit';
 
 describe('bitboard', () => {
   it('round-trips grids and keeps both halves unsigned', () => {

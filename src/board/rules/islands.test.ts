@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { EMPTY_BOARD, FULL_BOARD, cellCount } from './bitboard';
 import { islandMatrix, islands } from './islands';
-import { boardFrom } from './testkit';
+import { boardFrom } from '../testing/rulesKit';
 
 describe('islands', () => {
   it('is one island of 64 on an empty board and none on a full one', () => {

@@ -4,7 +4,7 @@ import { BlockShapeType as S, SHAPE_IDS } from '../BlockShape';
 import { EMPTY_BOARD, FULL_BOARD, boardToString, cellCount, fromCells, fromGrid, hasCell, setCell } from './bitboard';
 import { clearLineBits, clearLines, fullLineBits, fullLines, linesCompletedBy, linesCompletedCount, linesMask } from './lines';
 import { place, placements } from './placement';
-import { FC_OPTS, boardFrom, completingArb, gridArb, matrixOf } from './testkit';
+import { FC_OPTS, boardFrom, completingArb, gridArb, matrixOf } from '../testing/rulesKit';
 
 // The completion rule read straight off the grid: for each 1-cell of the piece, its row (column) counts
 // when each of the line's cells is filled or belongs to the piece.

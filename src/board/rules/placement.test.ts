@@ -12,7 +12,7 @@ import {
   placements,
   shapeMaskAt,
 } from './placement';
-import { FC_OPTS, boardFrom, gridArb, matrixOf } from './testkit';
+import { FC_OPTS, boardFrom, gridArb, matrixOf } from '../testing/rulesKit';
 
 // The rule read straight off the grid: every 1-cell on the board and free.
 function naiveFits(grid: boolean[][], id: number, r: number, c: number): boolean {

@@ -6,7 +6,7 @@ import { GameData, resetGameDataForTests } from '../../foundation/app/GameData';
 import { BlockShapeType as S, SHAPE_IDS } from '../BlockShape';
 import { EMPTY_BOARD, FULL_BOARD, toGrid } from '../rules/bitboard';
 import { canPlaceAnywhere } from '../rules/placement';
-import { matrixOf } from '../rules/testkit';
+import { matrixOf } from '../testing/rulesKit';
 import type { LevelTargetConf } from '../../foundation/app/types/LevelConf';
 import { DragSpawnController as Drag, type SpawnState } from './DragSpawnController';
 import { RomboDragSpawnController } from './RomboDragSpawnController';
@@ -22,7 +22,7 @@ import {
   viewArb,
   viewFrom,
   viewOf,
-} from './testkit';
+} from '../testing/spawnKit';
 
 let logs: LogLine[];
 

@@ -5,11 +5,11 @@ import { engineConsole } from '../../engine/platform/console';
 import { EMPTY_BOARD, FULL_BOARD, type Board, fromGrid, intersect, toGrid } from '../rules/bitboard';
 import { clearLines, fullLines } from '../rules/lines';
 import { fits, place } from '../rules/placement';
-import { gridArb } from '../rules/testkit';
+import { gridArb } from '../testing/rulesKit';
 import { RomboDragSpawnController as Rombo } from './RomboDragSpawnController';
 import { RomboPlanManager } from './RomboPlanManager';
 import { boardView } from './SpawnBoardView';
-import { FC_OPTS, type LogLine, boardFrom, captureLogs, linesStarting, viewOf } from './testkit';
+import { FC_OPTS, type LogLine, boardFrom, captureLogs, linesStarting, viewOf } from '../testing/spawnKit';
 import { WORST_CASE_BOARD, WORST_CASE_RECENT } from './worstCase';
 
 let logs: LogLine[];

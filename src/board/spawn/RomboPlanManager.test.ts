@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { engineConsole } from '../../engine/platform/console';
 import { RomboPlanManager, type PlanStep } from './RomboPlanManager';
-import { type LogLine, captureLogs } from './testkit';
+import { type LogLine, captureLogs } from '../testing/spawnKit';
 
 const PLAN: PlanStep[] = [
   { shapeId: 0, r: 0, c: 0 },

@@ -4,9 +4,9 @@ import { BlockShapeType as S, SHAPE_FOOTPRINTS, SHAPE_IDS } from '../BlockShape'
 import { EMPTY_BOARD, FULL_BOARD, fromGrid, sameBoard } from '../rules/bitboard';
 import { islandMatrix, islands } from '../rules/islands';
 import { shapeMaskAt } from '../rules/placement';
-import { gridArb } from '../rules/testkit';
+import { gridArb } from '../testing/rulesKit';
 import { exactShapeOf, regions, smallestRegion } from './regions';
-import { FC_OPTS, boardFrom } from './testkit';
+import { FC_OPTS, boardFrom } from '../testing/spawnKit';
 
 describe('regions', () => {
   it('finds the same regions as the depth-first islands, in the same order', () => {

@@ -3,9 +3,9 @@ import { describe, expect, it } from 'vitest';
 import { naiveCandidates, naiveFindSafeTriple, naivePlaceInOrder } from '../../../bench/spawn-naive';
 import { SHAPE_IDS } from '../BlockShape';
 import { EMPTY_BOARD, FULL_BOARD, fromGrid, toGrid } from '../rules/bitboard';
-import { gridArb } from '../rules/testkit';
+import { gridArb } from '../testing/rulesKit';
 import { findSafeTriple } from './tripleSearch';
-import { FC_OPTS, boardFrom } from './testkit';
+import { FC_OPTS, boardFrom } from '../testing/spawnKit';
 import { WORST_CASE_BOARD, WORST_CASE_RECENT } from './worstCase';
 
 // Dense boards make unsafe triples common; sparse ones make the first triple safe. Mix both.

@@ -1,7 +1,8 @@
 /*
  * The one kit every code-built prefab is made with: sized boxes, flat fills, labels, captioned
- * buttons, opacities and nodes hidden at start. Each helper places its node at (x, y) under `parent`
- * (when one is given) and returns it, so a prefab file reads as the tree it builds.
+ * buttons, opacities, nodes hidden at start, the touch-blocking popup root and the wiring of a
+ * component's fields. Each helper places its node at (x, y) under `parent` (when one is given) and
+ * returns it, so a prefab file reads as the tree it builds.
  */
 import { Node } from '../core/Node';
 import { SpriteFrame } from '../assets/types';

@@ -18,7 +18,7 @@ import { FrameDriver } from './FrameDriver';
 import { wirePointer } from './pointer';
 import { SceneMirror } from './SceneMirror';
 import { computeViewport, cssToDesign, type Viewport } from './viewport';
-import { wirePageVisibility } from './visibility';
+import { wirePageVisibility } from './pageVisibility';
 import { installWebStorage } from './webStorage';
 
 export type RendererKind = 'webgl' | 'canvas';

@@ -2,7 +2,8 @@ export { startWebApp, installBrowserPlatform, rendererFromQuery, type WebApp, ty
 export { SceneMirror, type MirrorStats } from './SceneMirror';
 export { FrameDriver, FixedStep, STEP_MS, MAX_CATCH_UP, type FrameHost, type FrameDriverOptions } from './FrameDriver';
 export { computeViewport, cssToDesign, designToCss, MIN_VISIBLE_HEIGHT, MAX_VISIBLE_HEIGHT, type Viewport } from './viewport';
-export { onHide, onShow, isHidden, setHidden, wirePageVisibility } from './visibility';
+export { onHide, onShow, isHidden, setHidden } from '../platform/visibility';
+export { wirePageVisibility } from './pageVisibility';
 export { wirePointer, type PointerTarget, type TouchSink } from './pointer';
 export { pickStorage, installWebStorage } from './webStorage';
 export { createCanvasTextMeasurer, installCanvasTextMeasurer } from './canvasTextMeasure';

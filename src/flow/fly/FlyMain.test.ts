@@ -7,8 +7,8 @@ import { EventManager } from '../../foundation/app/EventManager';
 import { EventSystem } from '../../foundation/app/EventSystem';
 import { GameData } from '../../foundation/app/GameData';
 import type { RewardData } from '../../foundation/app/types/Reward';
-import { linesWith, webRun, world } from '../../foundation/host/hostTestKit';
-import { EventRecorder } from '../gameMain/testkit';
+import { linesWith, webRun, world } from '../../foundation/testing/hostKit';
+import { EventRecorder } from '../testing/gameMainKit';
 import { FlyMain } from './FlyMain';
 import { buildFlyNodes, type FlyNodes } from './flyNodes';
 

@@ -1,5 +1,5 @@
 import type { Node } from '../../engine/core/Node';
-import { onShow } from '../../engine/web/visibility';
+import { onShow } from '../../engine/platform/visibility';
 import { BlockBgManager } from '../../board/BlockBgManager';
 import { LevelTargetManager } from '../../board/LevelTargetManager';
 import { Main } from '../../board/Main';

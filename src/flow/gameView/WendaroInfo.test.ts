@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { DataManager } from '../../foundation/app/DataManager';
-import { webRun, world } from '../../foundation/host/hostTestKit';
+import { webRun, world } from '../../foundation/testing/hostKit';
 import { QEV_STATE_KEY, WendaroInfo } from './WendaroInfo';
 
 beforeEach(() => webRun());

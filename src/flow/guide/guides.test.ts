@@ -15,7 +15,7 @@ import { GameUrlInfo } from '../../foundation/app/GameUrlInfo';
 import { DEFAULT_BUNDLE } from '../../foundation/app/Res';
 import { GameConfig } from '../../foundation/app/startup/GameConfig';
 import { BridgeManager } from '../../foundation/host/hostServices';
-import { webRun, world } from '../../foundation/host/hostTestKit';
+import { webRun, world } from '../../foundation/testing/hostKit';
 import { FINISH_MARK } from './guideCommon';
 import { GuideLevelCommon } from './GuideLevelCommon';
 import { GuideLevelLabelCommon } from './GuideLevelLabelCommon';

@@ -8,7 +8,7 @@ import { GameData } from '../../foundation/app/GameData';
 import { GameUrlInfo } from '../../foundation/app/GameUrlInfo';
 import { DEFAULT_BUNDLE } from '../../foundation/app/Res';
 import { GameConfig } from '../../foundation/app/startup/GameConfig';
-import { webRun, world } from '../../foundation/host/hostTestKit';
+import { webRun, world } from '../../foundation/testing/hostKit';
 import { resetGameViewSeams, setGameViewSeams } from '../gameView/seams';
 import { registerGuideAssets } from './guidePrefabs';
 import { attachLevel1Tutorial } from './level1Tutorial';

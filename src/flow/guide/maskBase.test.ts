@@ -9,7 +9,7 @@ import { UIOpacity } from '../../engine/ui/UIOpacity';
 import { UITransform } from '../../engine/ui/UITransform';
 import { GameUrlInfo } from '../../foundation/app/GameUrlInfo';
 import { DEFAULT_BUNDLE } from '../../foundation/app/Res';
-import { webRun, world } from '../../foundation/host/hostTestKit';
+import { webRun, world } from '../../foundation/testing/hostKit';
 import { gameViewSeams, resetGameViewSeams } from '../gameView/seams';
 import { GuideHand } from './GuideHand';
 import { GuideMaskBase } from './GuideMaskBase';

@@ -5,7 +5,7 @@ import type { SimHost } from '../../engine/testing/SimHost';
 import { DataManager } from '../../foundation/app/DataManager';
 import { EventManager } from '../../foundation/app/EventManager';
 import { EventSystem } from '../../foundation/app/EventSystem';
-import { androidRun, world } from '../../foundation/host/hostTestKit';
+import { androidRun, world } from '../../foundation/testing/hostKit';
 import { ShowTipsBanner } from './ShowTipsBanner';
 
 let host: SimHost;

@@ -3,7 +3,7 @@ import { Node } from '../../engine/core/Node';
 import { Label } from '../../engine/ui/Label';
 import { EventManager } from '../../foundation/app/EventManager';
 import { EventSystem } from '../../foundation/app/EventSystem';
-import { advance, linesWith, webRun, world } from '../../foundation/host/hostTestKit';
+import { advance, linesWith, webRun, world } from '../../foundation/testing/hostKit';
 import { formatTime, TimerItem, UNLIMITED_TEXT } from './TimerItem';
 
 let timer: TimerItem;

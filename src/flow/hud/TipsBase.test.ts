@@ -6,7 +6,7 @@ import { RichText } from '../../engine/ui/RichText';
 import { UIOpacity } from '../../engine/ui/UIOpacity';
 import { EventManager } from '../../foundation/app/EventManager';
 import { EventSystem } from '../../foundation/app/EventSystem';
-import { linesWith, webRun, world } from '../../foundation/host/hostTestKit';
+import { linesWith, webRun, world } from '../../foundation/testing/hostKit';
 import { createTipsNode, TIP_START_Y } from './hudPrefabs';
 import { TipsBase } from './TipsBase';
 

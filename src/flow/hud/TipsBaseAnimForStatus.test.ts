@@ -5,7 +5,7 @@ import { Label } from '../../engine/ui/Label';
 import { UIOpacity } from '../../engine/ui/UIOpacity';
 import { EventManager } from '../../foundation/app/EventManager';
 import { EventSystem } from '../../foundation/app/EventSystem';
-import { webRun, world } from '../../foundation/host/hostTestKit';
+import { webRun, world } from '../../foundation/testing/hostKit';
 import { createTipsNode, TIP_START_Y } from './hudPrefabs';
 import { TipsBaseAnimForStatus } from './TipsBaseAnimForStatus';
 

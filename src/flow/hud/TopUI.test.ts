@@ -3,7 +3,7 @@ import { Node } from '../../engine/core/Node';
 import { SimHost, type SimReply } from '../../engine/testing/SimHost';
 import { Label } from '../../engine/ui/Label';
 import { Sprite } from '../../engine/ui/Sprite';
-import { androidRun, world } from '../../foundation/host/hostTestKit';
+import { androidRun, world } from '../../foundation/testing/hostKit';
 import { createBubbleFrames, createBubbleNode } from './hudPrefabs';
 import { BUBBLE_REFRESH, TopUI, WHITE_LABEL, YELLOW_LABEL } from './TopUI';
 

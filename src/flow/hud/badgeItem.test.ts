@@ -5,7 +5,7 @@ import { Label } from '../../engine/ui/Label';
 import { Sprite } from '../../engine/ui/Sprite';
 import { DataManager } from '../../foundation/app/DataManager';
 import { GameData } from '../../foundation/app/GameData';
-import { webRun, world } from '../../foundation/host/hostTestKit';
+import { webRun, world } from '../../foundation/testing/hostKit';
 import { badgeItem, boundUserLevel } from './badgeItem';
 import { GoldIcon } from './GoldIcon';
 import { badgePath, registerHudAssets } from './hudNodes';

@@ -6,7 +6,7 @@ import { Sprite } from '../../engine/ui/Sprite';
 import { EventManager } from '../../foundation/app/EventManager';
 import { EventSystem } from '../../foundation/app/EventSystem';
 import { Res } from '../../foundation/app/Res';
-import { webRun, world } from '../../foundation/host/hostTestKit';
+import { webRun, world } from '../../foundation/testing/hostKit';
 import { badgeItem } from './badgeItem';
 import { badgePath, buildHudNodes, registerHudAssets, type HudNodes } from './hudNodes';
 import { createBadgeNode } from './hudPrefabs';

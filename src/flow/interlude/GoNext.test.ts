@@ -5,7 +5,7 @@ import type { Node } from '../../engine/core/Node';
 import { SimHost } from '../../engine/testing/SimHost';
 import { GameUrlInfo } from '../../foundation/app/GameUrlInfo';
 import { Res } from '../../foundation/app/Res';
-import { advance, androidRun, world } from '../../foundation/host/hostTestKit';
+import { advance, androidRun, world } from '../../foundation/testing/hostKit';
 import { registerStageFlowAssets } from '../stage/installStageFlow';
 import { GoNext, goNextTip } from './GoNext';
 

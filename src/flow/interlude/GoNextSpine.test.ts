@@ -8,7 +8,7 @@ import { EventManager } from '../../foundation/app/EventManager';
 import { EventSystem } from '../../foundation/app/EventSystem';
 import { GameData } from '../../foundation/app/GameData';
 import type { RewardData } from '../../foundation/app/types/Reward';
-import { advance, androidRun, world } from '../../foundation/host/hostTestKit';
+import { advance, androidRun, world } from '../../foundation/testing/hostKit';
 import { DEFAULT_STAGE_CONFIG, StageConfigHelper } from '../stage/StageConfigHelper';
 import { GoNextSpine, GoNextSpineHelper, INTERLUDE_SECONDS, TABLE_WAIT } from './GoNextSpine';
 import { createGoNextSpineNode } from './goNextPrefab';

@@ -9,7 +9,7 @@ import { DataManager } from '../../foundation/app/DataManager';
 import { EventManager } from '../../foundation/app/EventManager';
 import { EventSystem } from '../../foundation/app/EventSystem';
 import { GameConfig } from '../../foundation/app/startup/GameConfig';
-import { advance, androidRun, world } from '../../foundation/host/hostTestKit';
+import { advance, androidRun, world } from '../../foundation/testing/hostKit';
 import { badgePath, registerHudAssets } from '../hud/hudNodes';
 import { JumpLevelPopup } from './JumpLevelPopup';
 import { createJumpLevelPopupNode, createUpLevelPopupNode } from './levelUpPrefabs';

@@ -2,8 +2,8 @@ import { afterEach, beforeEach, expect, it } from 'vitest';
 import type { SimHost } from '../../engine/testing/SimHost';
 import { Node as SceneNode } from '../../engine/core/Node';
 import { DataManager } from '../../foundation/app/DataManager';
-import { advance, androidRun, world } from '../../foundation/host/hostTestKit';
-import { EventRecorder } from '../gameMain/testkit';
+import { advance, androidRun, world } from '../../foundation/testing/hostKit';
+import { EventRecorder } from '../testing/gameMainKit';
 import { createGetSkillGiftNode } from './getSkillGiftPrefab';
 import { GetSkillPopup } from './GetSkillPopup';
 

@@ -13,7 +13,7 @@ import { EventSystem } from '../../foundation/app/EventSystem';
 import { GameData } from '../../foundation/app/GameData';
 import type { AdRewardResult } from '../../foundation/host/BridgeBase';
 import { BridgeManager } from '../../foundation/host/hostServices';
-import { linesWith, webRun, world } from '../../foundation/host/hostTestKit';
+import { linesWith, webRun, world } from '../../foundation/testing/hostKit';
 import { TrackingManager, trackingData } from '../../foundation/host/TrackingManager';
 import { GetSkillItemPopup } from './GetSkillItemPopup';
 import { createSkillBarNode, registerSkillAssets } from './skillPrefabs';

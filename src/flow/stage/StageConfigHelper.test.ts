@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { advance, androidRun, linesWith, webRun } from '../../foundation/host/hostTestKit';
+import { advance, androidRun, linesWith, webRun } from '../../foundation/testing/hostKit';
 import { DEFAULT_STAGE_CONFIG, StageConfigHelper } from './StageConfigHelper';
 
 type Row = [stage: number, uiStage: number, round: number, part: number, partNow: number, totalRound: number, totalPart: number];

@@ -7,7 +7,7 @@ import { UITransform } from '../../engine/ui/UITransform';
 import { DataManager } from '../../foundation/app/DataManager';
 import { EventManager } from '../../foundation/app/EventManager';
 import { EventSystem } from '../../foundation/app/EventSystem';
-import { advance, androidRun, world } from '../../foundation/host/hostTestKit';
+import { advance, androidRun, world } from '../../foundation/testing/hostKit';
 import { DEFAULT_STAGE_CONFIG, StageConfigHelper } from './StageConfigHelper';
 import { StageMain, stageTipText } from './StageMain';
 import { createStageMainNode, STRIP_TRACK_WIDTH } from './stagePrefab';

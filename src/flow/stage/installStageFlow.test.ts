@@ -5,7 +5,7 @@ import { instantiate } from '../../engine/core/instantiate';
 import { boardSeams, resetBoardSeams } from '../../board/main/seams';
 import { GamePrefabUrlInfo, GameUrlInfo } from '../../foundation/app/GameUrlInfo';
 import { Res } from '../../foundation/app/Res';
-import { advance, androidRun, world } from '../../foundation/host/hostTestKit';
+import { advance, androidRun, world } from '../../foundation/testing/hostKit';
 import { gameMainSeams, resetGameMainSeams } from '../gameMain/seams';
 import { gameViewSeams, resetGameViewSeams } from '../gameView/seams';
 import { GoNextSpine } from '../interlude/GoNextSpine';

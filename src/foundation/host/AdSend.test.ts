@@ -4,7 +4,7 @@ import type { SimHost } from '../../engine/testing/SimHost';
 import { EventManager } from '../app/EventManager';
 import { EventSystem } from '../app/EventSystem';
 import { AdSend } from './AdSend';
-import { androidRun, world } from './hostTestKit';
+import { androidRun, world } from '../testing/hostKit';
 
 let host: SimHost;
 beforeEach(() => {

@@ -8,7 +8,7 @@ import { AndroidHost } from './android/AndroidHost';
 import { BuiltInHost } from './builtin/BuiltInHost';
 import { errorCaptureStarter, setErrorCaptureStarter } from './errorCapture';
 import { BridgeManager, resetHostServicesForTests, route } from './hostServices';
-import { androidRun, consoleLines, frame, track, webRun } from './hostTestKit';
+import { androidRun, consoleLines, frame, track, webRun } from '../testing/hostKit';
 
 /** The facade itself: the platform choice and the steps it runs before handing over to its face. */
 

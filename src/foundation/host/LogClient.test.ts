@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { SimHost } from '../../engine/testing/SimHost';
 import { mylog } from '../app/mylog';
-import { androidRun, consoleLines, webRun } from './hostTestKit';
+import { androidRun, consoleLines, webRun } from '../testing/hostKit';
 import { AndroidLog } from './hostServices';
 import { androidLogBase, buildLogMessage } from './LogClient';
 

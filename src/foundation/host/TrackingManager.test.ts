@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { SimHost } from '../../engine/testing/SimHost';
-import { androidRun, linesWith, webRun } from './hostTestKit';
+import { androidRun, linesWith, webRun } from '../testing/hostKit';
 import { TrackingManager, trackingData, trackingDataGw } from './TrackingManager';
 
 let host: SimHost;

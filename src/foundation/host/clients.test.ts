@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { SimHost } from '../../engine/testing/SimHost';
 import { EventManager } from '../app/EventManager';
 import { EventSystem } from '../app/EventSystem';
-import { androidRun, frame, linesWith, track } from './hostTestKit';
+import { androidRun, frame, linesWith, track } from '../testing/hostKit';
 import { adClient, bizClient, coinClient, route } from './hostServices';
 import { BizClient } from './BizClient';
 import { MESSAGES } from './messages';

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { nativeBridge } from '../../engine/platform/nativeBridge';
 import { random } from '../../engine/platform/random';
 import { SimHost } from '../../engine/testing/SimHost';
-import { advance, androidRun, consoleLines, frame, linesWith, settle, track } from './hostTestKit';
+import { advance, androidRun, consoleLines, frame, linesWith, settle, track } from '../testing/hostKit';
 import { bizClient, bridge, route } from './hostServices';
 import { Route } from './Route';
 

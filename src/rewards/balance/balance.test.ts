@@ -4,14 +4,14 @@ import type { SimHost } from '../../engine/testing/SimHost';
 import { Label } from '../../engine/ui/Label';
 import { registerEffectAssets } from '../../effects/effectAssets';
 import { buildFlyNodes } from '../../flow/fly/flyNodes';
-import { EventRecorder } from '../../flow/gameMain/testkit';
+import { EventRecorder } from '../../flow/testing/gameMainKit';
 import { AudioManager } from '../../foundation/app/AudioManager';
 import { DataManager } from '../../foundation/app/DataManager';
 import { EventManager } from '../../foundation/app/EventManager';
 import { EventSystem } from '../../foundation/app/EventSystem';
 import { GameData } from '../../foundation/app/GameData';
 import type { RewardData } from '../../foundation/app/types/Reward';
-import { androidRun, world } from '../../foundation/host/hostTestKit';
+import { androidRun, world } from '../../foundation/testing/hostKit';
 import { buildRewardNodes, registerRewardAssets } from '../reward/rewardPrefabs';
 import { buildBalanceNodes, type BalanceNodes } from './balancePrefabs';
 

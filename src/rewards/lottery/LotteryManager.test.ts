@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SimHost } from '../../engine/testing/SimHost';
 import { DataManager } from '../../foundation/app/DataManager';
-import { advance, androidRun, settle, track, webRun, world } from '../../foundation/host/hostTestKit';
+import { advance, androidRun, settle, track, webRun, world } from '../../foundation/testing/hostKit';
 import { LOTTERY_CONFIG_WAIT, LotteryManager, defaultLotteryConfig, mergeLotteryConfig } from './LotteryManager';
 
 let host: SimHost;

@@ -11,7 +11,7 @@ import { DataManager } from '../../foundation/app/DataManager';
 import { EventManager } from '../../foundation/app/EventManager';
 import { EventSystem } from '../../foundation/app/EventSystem';
 import { GameData } from '../../foundation/app/GameData';
-import { endRun, startRun, type GameRun } from '../../scenes/testkit';
+import { endRun, startRun, type GameRun } from '../../scenes/testing/gameKit';
 import { LotteryFunc } from './LotteryFunc';
 import { LotteryManager } from './LotteryManager';
 import { installLottery } from './installLottery';

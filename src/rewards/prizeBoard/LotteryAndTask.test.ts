@@ -7,8 +7,8 @@ import { DataManager } from '../../foundation/app/DataManager';
 import { EventManager } from '../../foundation/app/EventManager';
 import { EventSystem } from '../../foundation/app/EventSystem';
 import { GameData } from '../../foundation/app/GameData';
-import { advance, androidRun, START_MS, world } from '../../foundation/host/hostTestKit';
-import { EventRecorder } from '../../flow/gameMain/testkit';
+import { advance, androidRun, START_MS, world } from '../../foundation/testing/hostKit';
+import { EventRecorder } from '../../flow/testing/gameMainKit';
 import { LotteryAndTask } from './LotteryAndTask';
 import { buildLotteryAndTask } from './prizeBoardPrefabs';
 

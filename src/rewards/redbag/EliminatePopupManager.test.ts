@@ -4,7 +4,7 @@ import { DataManager } from '../../foundation/app/DataManager';
 import { GameData } from '../../foundation/app/GameData';
 import type { AdActConfig } from '../../foundation/app/types/HostRecords';
 import { BridgeManager } from '../../foundation/host/hostServices';
-import { linesWith, webRun } from '../../foundation/host/hostTestKit';
+import { linesWith, webRun } from '../../foundation/testing/hostKit';
 import { EliminatePopupManager } from './EliminatePopupManager';
 
 const PRESSES = 'eliminateRedBagClickSmallCount';

@@ -8,7 +8,7 @@ import { EventManager } from '../../foundation/app/EventManager';
 import { EventQueue } from '../../foundation/app/EventQueue';
 import { EventSystem, type QueueEntryInput } from '../../foundation/app/EventSystem';
 import { GameData } from '../../foundation/app/GameData';
-import { androidRun, frame, world } from '../../foundation/host/hostTestKit';
+import { androidRun, frame, world } from '../../foundation/testing/hostKit';
 import { EliminatePopupManager } from './EliminatePopupManager';
 import { RedBagManager } from './RedBagManager';
 

@@ -3,7 +3,7 @@ import { clock } from '../../engine/platform/clock';
 import { DataManager } from '../../foundation/app/DataManager';
 import { GameData } from '../../foundation/app/GameData';
 import type { AdActConfig } from '../../foundation/app/types/HostRecords';
-import { linesWith, webRun } from '../../foundation/host/hostTestKit';
+import { linesWith, webRun } from '../../foundation/testing/hostKit';
 import { EliminatePopupManager } from './EliminatePopupManager';
 import { SettlementRedBagJudge } from './SettlementRedBagJudge';
 

@@ -3,10 +3,10 @@ import { Node } from '../../engine/core/Node';
 import type { Vec3 } from '../../engine/core/math/Vec3';
 import type { SimHost } from '../../engine/testing/SimHost';
 import { buildFlyNodes } from '../../flow/fly/flyNodes';
-import { EventRecorder } from '../../flow/gameMain/testkit';
+import { EventRecorder } from '../../flow/testing/gameMainKit';
 import { DataManager } from '../../foundation/app/DataManager';
 import { GameData } from '../../foundation/app/GameData';
-import { androidRun, world } from '../../foundation/host/hostTestKit';
+import { androidRun, world } from '../../foundation/testing/hostKit';
 import { createLuckBlessPopupNode } from './rewardPrefabs';
 
 let host: SimHost;

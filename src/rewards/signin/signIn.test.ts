@@ -3,13 +3,13 @@ import { Node } from '../../engine/core/Node';
 import type { SimHost } from '../../engine/testing/SimHost';
 import { Label } from '../../engine/ui/Label';
 import { Sprite } from '../../engine/ui/Sprite';
-import { EventRecorder } from '../../flow/gameMain/testkit';
+import { EventRecorder } from '../../flow/testing/gameMainKit';
 import { DataManager } from '../../foundation/app/DataManager';
 import { EventManager } from '../../foundation/app/EventManager';
 import { EventSystem } from '../../foundation/app/EventSystem';
 import { GameData } from '../../foundation/app/GameData';
 import type { stageExtend } from '../../foundation/app/types/StageExtend';
-import { androidRun, world } from '../../foundation/host/hostTestKit';
+import { androidRun, world } from '../../foundation/testing/hostKit';
 import { SignInManager } from './SignInManager';
 import { buildSignInIcon } from './signInIcon';
 

@@ -7,7 +7,7 @@ import { EventManager } from '../../foundation/app/EventManager';
 import { EventSystem } from '../../foundation/app/EventSystem';
 import { GameData } from '../../foundation/app/GameData';
 import type { WinPageData } from '../../foundation/app/types/WinPageData';
-import { advance, androidRun, world } from '../../foundation/host/hostTestKit';
+import { advance, androidRun, world } from '../../foundation/testing/hostKit';
 import { payoutStrip, rankStrip, winAnim, winAnimCopy, WIN_BAR_WIDTH } from './index';
 import { createWinViewPanel } from './winViewPrefab';
 

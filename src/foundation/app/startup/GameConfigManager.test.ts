@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { assets } from '../../../engine/assets/AssetManager';
 import { JsonAsset } from '../../../engine/assets/types';
-import { linesWith, webRun } from '../../host/hostTestKit';
+import { linesWith, webRun } from '../../testing/hostKit';
 import { configKey, GameConfig, JsonUrl } from './GameConfig';
 import { GameConfigManager } from './GameConfigManager';
 

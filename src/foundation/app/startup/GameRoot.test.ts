@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Node } from '../../../engine/core/Node';
 import { UITransform } from '../../../engine/ui/UITransform';
-import { advance, webRun, world } from '../../host/hostTestKit';
+import { advance, webRun, world } from '../../testing/hostKit';
 import { EventManager } from '../EventManager';
 import { EventSystem, type EventName } from '../EventSystem';
 import { GameData } from '../GameData';

@@ -8,7 +8,7 @@ import { Node } from '../../../engine/core/Node';
 import { remoteLoader } from '../../../engine/platform/remoteLoader';
 import { SimHost, type SimReply } from '../../../engine/testing/SimHost';
 import { Label } from '../../../engine/ui/Label';
-import { androidRun, advance, linesWith, webRun, world } from '../../host/hostTestKit';
+import { androidRun, advance, linesWith, webRun, world } from '../../testing/hostKit';
 import { AudioManager } from '../AudioManager';
 import { DataManager } from '../DataManager';
 import { GameData } from '../GameData';

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { SimHost } from '../../../engine/testing/SimHost';
 import { bizClient } from '../hostServices';
-import { androidRun, frame, track } from '../hostTestKit';
+import { androidRun, frame, track } from '../../testing/hostKit';
 import { HostReplyError } from '../replyValues';
 import { AndroidConfigLookups } from './AndroidConfigLookups';
 

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { clock } from '../../../engine/platform/clock';
 import { SimHost, type SimReply } from '../../../engine/testing/SimHost';
 import { adClient, bizClient, coinClient } from '../hostServices';
-import { androidRun, frame, linesWith, track } from '../hostTestKit';
+import { androidRun, frame, linesWith, track } from '../../testing/hostKit';
 import { HostReplyError } from '../replyValues';
 import { AndroidHost } from './AndroidHost';
 

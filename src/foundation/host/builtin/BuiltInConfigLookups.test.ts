@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { frame, linesWith, track, webRun } from '../hostTestKit';
+import { frame, linesWith, track, webRun } from '../../testing/hostKit';
 import { BuiltInConfigLookups } from './BuiltInConfigLookups';
 
 let host: BuiltInConfigLookups;

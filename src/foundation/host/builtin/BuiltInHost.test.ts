@@ -4,7 +4,7 @@ import { DataManager } from '../../app/DataManager';
 import { EventManager } from '../../app/EventManager';
 import { EventSystem } from '../../app/EventSystem';
 import { route } from '../hostServices';
-import { advance, consoleLines, frame, START_MS, track, webRun } from '../hostTestKit';
+import { advance, consoleLines, frame, START_MS, track, webRun } from '../../testing/hostKit';
 import { BuiltInHost } from './BuiltInHost';
 
 const events: Array<[string, unknown[]]> = [];

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { linesWith, webRun } from '../hostTestKit';
+import { linesWith, webRun } from '../../testing/hostKit';
 import {
   freeRewardFrom,
   parseAdAct,

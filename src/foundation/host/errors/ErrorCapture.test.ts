@@ -3,7 +3,7 @@ import { errorHooks } from '../../../engine/platform/errorHooks';
 import type { SimHost } from '../../../engine/testing/SimHost';
 import { DataManager } from '../../app/DataManager';
 import { activeErrorCapture } from '../errorCapture';
-import { androidRun, consoleLines, linesWith, START_MS, webRun } from '../hostTestKit';
+import { androidRun, consoleLines, linesWith, START_MS, webRun } from '../../testing/hostKit';
 import { BridgeManager, resetHostServicesForTests } from '../hostServices';
 import { buildCrashReport, redactSecrets, type CrashReportInputs } from './crashReport';
 import { ErrorCapture, UNCAUGHT_ERROR_LABEL } from './ErrorCapture';

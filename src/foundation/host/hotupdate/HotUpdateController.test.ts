@@ -14,7 +14,7 @@ import { storage } from '../../../engine/platform/storage';
 import type { SimHost } from '../../../engine/testing/SimHost';
 import { DataManager } from '../../app/DataManager';
 import type { HotUpdateListener } from '../../app/startup/hotUpdateSeam';
-import { advance, androidRun, linesWith, settle, webRun } from '../hostTestKit';
+import { advance, androidRun, linesWith, settle, webRun } from '../../testing/hostKit';
 import { TrackingManager } from '../TrackingManager';
 import { compareVersions, HotUpdateController, safeAppVersion } from './HotUpdateController';
 import { HotUpdateListenerImpl } from './HotUpdateListenerImpl';

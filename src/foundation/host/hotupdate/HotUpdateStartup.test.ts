@@ -12,7 +12,7 @@ import { setHotUpdateRunnerFactory } from '../../app/startup/hotUpdateSeam';
 import { Loading } from '../../app/startup/Loading';
 import { buildStartScene } from '../../app/startup/startScene';
 import { resetStartupSettings } from '../../app/startup/startupSettings';
-import { advance, androidRun, linesWith } from '../hostTestKit';
+import { advance, androidRun, linesWith } from '../../testing/hostKit';
 
 const STORE = '/data/writable/hotupdate/1.0.0';
 const shipped: ManifestData = {

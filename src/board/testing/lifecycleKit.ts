@@ -31,11 +31,11 @@ import { Main } from '../Main';
 import { buildBoardNodes, type BoardNodes } from '../prefabs/boardNodes';
 import { buildLifecycleNodes, type LifecycleNodes } from '../prefabs/lifecycleNodes';
 import { registerBoardAssets } from '../prefabs/registerBoardAssets';
-import { installBoardLifecycle, resetLifecycleForTests } from './lifecycle';
-import { resetLifecycleSeams } from './lifecycleSeams';
-import { resetRedGroupForTests } from './redGroup';
-import { boardSeams, resetBoardSeams } from './seams';
-import { resetSettlementForTests } from './settlement';
+import { installBoardLifecycle, resetLifecycleForTests } from '../main/lifecycle';
+import { resetLifecycleSeams } from '../main/lifecycleSeams';
+import { resetRedGroupForTests } from '../main/redGroup';
+import { boardSeams, resetBoardSeams } from '../main/seams';
+import { resetSettlementForTests } from '../main/settlement';
 
 export interface SentEvent {
   name: EventName;

@@ -1,8 +1,9 @@
 /**
- * The page's visibility as the app's hide and show events: the game saves and pauses on hide and
- * resumes on show. Each listener is isolated; a throw is reported and the rest still run.
+ * The app's hide and show events: the game saves and pauses on hide and resumes on show. Whoever
+ * knows the app's visibility reports it here (the browser entry wires the page's); the game only
+ * listens. Each listener is isolated; a throw is reported and the rest still run.
  */
-import { reportError } from '../platform/console';
+import { reportError } from './console';
 
 type Listener = () => void;
 
@@ -44,20 +45,4 @@ export function setHidden(value: boolean): void {
       reportError(e, value ? 'onHide listener' : 'onShow listener');
     }
   }
-}
-
-/** Wires document.visibilitychange (and pagehide for a tab being closed); returns the unwirer. */
-export function wirePageVisibility(doc: Document = document, win: Window = window): () => void {
-  const onChange = () => setHidden(doc.visibilityState === 'hidden');
-  const onPageHide = () => setHidden(true);
-  const onPageShow = () => setHidden(doc.visibilityState === 'hidden');
-  doc.addEventListener('visibilitychange', onChange);
-  win.addEventListener('pagehide', onPageHide);
-  win.addEventListener('pageshow', onPageShow);
-  onChange();
-  return () => {
-    doc.removeEventListener('visibilitychange', onChange);
-    win.removeEventListener('pagehide', onPageHide);
-    win.removeEventListener('pageshow', onPageShow);
-  };
 }

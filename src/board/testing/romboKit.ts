@@ -20,12 +20,12 @@ import { setDragBoard } from '../drag/DragBoard';
 import { Main } from '../Main';
 import { mainDragBoard } from '../main/dragBoardAdapter';
 import { boardSeams } from '../main/seams';
-import { type BoardFixture, confOf, createBoardFixture, teardownBoardFixture } from '../main/testkit';
+import { type BoardFixture, confOf, createBoardFixture, teardownBoardFixture } from './mainKit';
 import { buildTray } from '../prefabs/trayPrefab';
 import { RomboDragSpawnController } from '../spawn/RomboDragSpawnController';
 import { RomboPlanManager } from '../spawn/RomboPlanManager';
-import { attachRombo } from './attachRombo';
-import type { RombomControl } from './RombomControl';
+import { attachRombo } from '../rombo/attachRombo';
+import type { RombomControl } from '../rombo/RombomControl';
 
 export interface PlaceRecord {
   frame: number;

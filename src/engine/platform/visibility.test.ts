@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { addErrorSink, engineConsole } from '../platform/console';
+import { addErrorSink, engineConsole } from './console';
 import { isHidden, onHide, onShow, setHidden } from './visibility';
 
 afterEach(() => {

@@ -1,7 +1,7 @@
 /** Test helpers for the board rules: fixtures from text and a seeded board generator. Not used by the game. */
 import fc from 'fast-check';
 import { BlockShapeMatrix, SHAPE_COUNT, SHAPE_FOOTPRINTS, type BlockShapeType } from '../BlockShape';
-import { type Board, fromGrid } from './bitboard';
+import { type Board, fromGrid } from '../rules/bitboard';
 
 /** A board from eight lines of "#" (occupied) and "." (free); whitespace around lines is ignored. */
 export function boardFrom(text: string): Board {

@@ -12,9 +12,9 @@ import { EventManager } from '../../foundation/app/EventManager';
 import { EventQueue } from '../../foundation/app/EventQueue';
 import { EventSystem, type EventName } from '../../foundation/app/EventSystem';
 import { GameData } from '../../foundation/app/GameData';
-import { androidRun, webRun, world } from '../../foundation/host/hostTestKit';
+import { androidRun, webRun, world } from '../../foundation/testing/hostKit';
 import { GameMain } from '../GameMain';
-import { resetGameMainSeams, setGameMainSeams, type GameMainBoard } from './seams';
+import { resetGameMainSeams, setGameMainSeams, type GameMainBoard } from '../gameMain/seams';
 
 /** One app event as it was sent. */
 export interface SentEvent {

@@ -17,10 +17,10 @@ import { SHAPE_FOOTPRINTS, type CellPos, type ShapeMatrix } from '../BlockShape'
 import { BlockType } from '../BlockType';
 import { fromGrid } from '../rules/bitboard';
 import { boardView, type SpawnBoardView } from '../spawn/SpawnBoardView';
-import { BlockDrag } from './BlockDrag';
-import type { BlockDragTouch } from './BlockDragTouch';
-import type { DragBoard } from './DragBoard';
-import { LIFT_Y, type Point } from './dragGeometry';
+import { BlockDrag } from '../drag/BlockDrag';
+import type { BlockDragTouch } from '../drag/BlockDragTouch';
+import type { DragBoard } from '../drag/DragBoard';
+import { LIFT_Y, type Point } from '../drag/dragGeometry';
 import { buildTray } from '../prefabs/trayPrefab';
 
 /** A cell that records how the piece set it up. */

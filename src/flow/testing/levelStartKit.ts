@@ -20,10 +20,10 @@ import { configKey, GameConfig } from '../../foundation/app/startup/GameConfig';
 import { GameRoot } from '../../foundation/app/startup/GameRoot';
 import { resetStartupSettings } from '../../foundation/app/startup/startupSettings';
 import type { stageExtend } from '../../foundation/app/types/StageExtend';
-import { androidRun, world } from '../../foundation/host/hostTestKit';
+import { androidRun, world } from '../../foundation/testing/hostKit';
 import { GameView } from '../GameView';
 import { StageConfigHelper } from '../stage/StageConfigHelper';
-import { resetGameViewSeams, setGameViewSeams } from './seams';
+import { resetGameViewSeams, setGameViewSeams } from '../gameView/seams';
 
 /** The interlude rule of the interlude panel, standing in for it here. */
 export function interludeRule(x: stageExtend): boolean {

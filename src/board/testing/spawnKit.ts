@@ -3,8 +3,8 @@ import fc from 'fast-check';
 import { mulberry32, type RandomSource } from '../../engine/platform/random';
 import { engineConsole, type ConsoleLevel } from '../../engine/platform/console';
 import { type Board, EMPTY_BOARD, fromGrid, toGrid } from '../rules/bitboard';
-import { boardFrom } from '../rules/testkit';
-import { type SpawnBoardView, boardView } from './SpawnBoardView';
+import { boardFrom } from './rulesKit';
+import { type SpawnBoardView, boardView } from '../spawn/SpawnBoardView';
 
 export { boardFrom };
 

@@ -9,7 +9,7 @@ import { sys } from '../../engine/platform/sys';
 import { SimHost } from '../../engine/testing/SimHost';
 import { createWorld, type World } from '../../engine/testing/World';
 import { resetGameDataForTests } from '../app/GameData';
-import { resetHostServicesForTests } from './hostServices';
+import { resetHostServicesForTests } from '../host/hostServices';
 
 export const START_MS = Date.UTC(2026, 0, 1, 4, 0, 0);
 

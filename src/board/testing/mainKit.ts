@@ -19,7 +19,7 @@ import { LevelTargetManager } from '../LevelTargetManager';
 import { Main } from '../Main';
 import { buildBoardNodes, type BoardNodes } from '../prefabs/boardNodes';
 import { registerBoardAssets } from '../prefabs/registerBoardAssets';
-import { resetBoardSeams } from './seams';
+import { resetBoardSeams } from '../main/seams';
 
 /** The kinds whose prop prefabs the level start preloads. */
 export const PRELOAD_KINDS: readonly BlockType[] = [2, 3, 4, 5, 6, 8, 9, 10, 11, 12, 7, 13, 98];
