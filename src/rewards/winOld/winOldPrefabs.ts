@@ -12,10 +12,9 @@ import { UIOpacity } from '../../engine/ui/UIOpacity';
 import { box, fill, text } from '../../engine/ui/nodeKit';
 import { BezierCurveEditor } from '../../effects/BezierCurveEditor';
 import { GuideHand } from '../../flow/guide/GuideHand';
-import { badgeItem } from '../../flow/hud/badgeItem';
 import { GameUrlInfo } from '../../foundation/app/GameUrlInfo';
 import { DEFAULT_BUNDLE } from '../../foundation/app/Res';
-import { WIN_BAR_WIDTH } from '../winView/winAnim';
+import { rankStripParts } from '../winView/rankStripParts';
 import { win } from './win';
 import { winFristAnim } from './winFristAnim';
 
@@ -92,14 +91,7 @@ export function createOldWinNode(main: boolean): Node {
   c.onlyGetBtn = box('onlyGetBtn', body, 320, 70, null, 0, -290);
   text('Label', c.onlyGetBtn, '普通领取', 30, 0, 0, '#F3D9C9');
   const strip = box('rankStrip', body, 560, 140, '#5A1F10', 0, -380);
-  c.startBadge1 = box('startBadge1', strip, 80, 80, null, -240, 0);
-  c.startBadge1.addComponent(badgeItem);
-  c.startBadge2 = box('startBadge2', strip, 80, 80, null, 240, 0);
-  c.startBadge2.addComponent(badgeItem);
-  c.tipsLabel = text('tips', strip, '', 24, 0, 40, '#FFE9A8').node;
-  c.tipsLabel2 = text('tips2', strip, '', 22, 0, -40).node;
-  const barBg = box('barBg', strip, WIN_BAR_WIDTH, 22, '#2E0E06');
-  c.progressBar = box('bar', barBg, 0, 22, '#FFB21E');
+  rankStripParts(strip, c);
   return root;
 }
 

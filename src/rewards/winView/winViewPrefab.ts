@@ -5,10 +5,10 @@ import { UIOpacity } from '../../engine/ui/UIOpacity';
 import { UITransform } from '../../engine/ui/UITransform';
 import { Widget } from '../../engine/ui/Widget';
 import { DistanceDirection, NodeDistanceComp } from '../../effects/NodeDistanceComp';
-import { badgeItem } from '../../flow/hud/badgeItem';
 import { winFunc } from '../win/winFunc';
-import { WIN_BAR_WIDTH, winAnim, winAnimCopy } from './winAnim';
+import { winAnim, winAnimCopy } from './winAnim';
 import { winItem } from './winItem';
+import { rankStripParts } from './rankStripParts';
 import { box, fill, modal, text, wire } from '../../engine/ui/nodeKit';
 
 /** An amount in its group, with its maximum mark kept right of the text by a widget. */
@@ -59,18 +59,7 @@ function payoutStripNode(parent: Node): Node {
 function rankStripNode(parent: Node, view: winAnim): Node {
   const strip = box('downUI2', parent, 560, 150, null, 0, -380);
   fill(strip, '#5A1F10');
-  view.startBadge1 = box('startBadge1', strip, 80, 80, null, -240, 0);
-  view.startBadge1.addComponent(badgeItem);
-  view.startBadge2 = box('startBadge2', strip, 80, 80, null, 240, 0);
-  view.startBadge2.addComponent(badgeItem);
-  view.tipsLabel = text('tips', strip, '', 24, 0, 40, '#FFE9A8').node;
-  view.tipsLabel2 = text('tips2', strip, '', 22, 0, -40).node;
-  const barBg = box('barBg', strip, WIN_BAR_WIDTH, 22, null, 0, 0);
-  fill(barBg, '#2E0E06');
-  const bar = box('progressBar', barBg, 0, 22, null, -WIN_BAR_WIDTH / 2, 0);
-  bar.getComponent(UITransform)!.anchorX = 0;
-  fill(bar, '#FFB21E');
-  view.progressBar = bar;
+  rankStripParts(strip, view);
   strip.addComponent(UIOpacity).opacity = 0;
   strip.active = false;
   return strip;
