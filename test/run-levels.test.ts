@@ -109,7 +109,7 @@ describe('a run of the first ten levels', () => {
     expect(GameData.levelConfig).toBe(GameConfig.LevelConfigg.get(11)?.level_conf);
     expect(LevelTargetManager.isCompleted()).toBe(false);
     expect(run.of('GAME_FAIL')).toEqual([]);
-    // Without the host's withdraw-animation push, level 3's board is uncovered and released by its 15 s time-out.
+    // Without the host's withdraw-animation push, level 3's drag is released by its 15 s time-out.
     expect(run.gameLog('[Main] 拖拽锁超时兜底解锁')).toHaveLength(1);
     expect(run.w.errors).toEqual([]);
   }, 120000);
