@@ -33,7 +33,7 @@ import { showClearSpine, showXiaoChuSpine, onTouchStart } from './clearEffects';
 import { handleCombo, shakeByClearPos } from './combo';
 import { initLifecycleFields } from './lifecycleRefs';
 import { lifecycleSeams } from './lifecycleSeams';
-import { resetEndPanel, resetTargetPanel, showBenGuanTarget } from './panels';
+import { resetEndPanel, resetTargetPanel, showBenGuanTarget, uncoverWithoutTargetPanel } from './panels';
 import { onClickEnableRedBag, onClickLockedRedBag, onUpdateRedGroupState, updateRedBagStateWithInterval } from './redGroup';
 import { addClearScore, addPlaceScore, initScoreProgress, refreshScoreUI } from './score';
 import { boardSeams } from './seams';
@@ -197,15 +197,21 @@ export async function startGame(main: Main): Promise<void> {
   onUpdateRedGroupState(main);
 }
 
-/** Locks dragging until the target panel closes; the lock of this board ends after 15 s at the latest. */
+/**
+ * Locks dragging until the target panel closes. After 15 s at the latest the lock of this board ends,
+ * and a board whose panel never opened (it waits for a host push) is uncovered as the panel would.
+ */
 function lockDrag(main: Main, level: number): void {
   GameData.isDragLocked = true;
   const build = Main.buildSerial;
   main.scheduleOnce(() => {
     // Another level, or the same level built again, has a lock of its own.
-    if (GameData.level !== level || Main.buildSerial !== build || !GameData.isDragLocked) return;
-    mylog.warn('[Main] 拖拽锁超时兜底解锁, level=', level);
-    GameData.isDragLocked = false;
+    if (GameData.level !== level || Main.buildSerial !== build) return;
+    if (GameData.isDragLocked) {
+      mylog.warn('[Main] 拖拽锁超时兜底解锁, level=', level);
+      GameData.isDragLocked = false;
+    }
+    uncoverWithoutTargetPanel(main);
   }, DRAG_LOCK_FALLBACK);
 }
 

@@ -2,7 +2,8 @@
  * The two level panels. The level-target panel opens a level: it shows the goal, then flies it to its
  * bar, uncovers the board and releases the drag lock (BENGUAN_TARGET_CLOSE_EVENT). The level-end panel
  * closes a level: the goal with a tick, and a ribbon. Every step is tied to the board build it was
- * opened for; a rebuild stops the panels where they are and hides them.
+ * opened for; a rebuild stops the panels where they are and hides them. A board whose target panel
+ * never opens is uncovered by the lifecycle's fallback in the same way.
  */
 import { Prefab, SpriteFrame } from '../../engine/assets/types';
 import { instantiate } from '../../engine/core/instantiate';
@@ -187,10 +188,49 @@ function recycleCovers(): void {
   BlockBgManager.recycleAllVisualFillBlocks();
 }
 
+/** The board build for which the target panel last opened. */
+const panelShownFor = new WeakMap<Main, number>();
+
+/**
+ * What the target panel's close does to the board: the cover blocks leave from the top, the goal
+ * bar shows (goal levels), BENGUAN_TARGET_CLOSE_EVENT releases the drag and what waits on the
+ * panel, and a second later the left-over cover blocks go back to the pool. Auto-place resumes with
+ * the close on score levels and with the recycling on goal levels.
+ */
+function uncoverBoard(main: Main, score: boolean, resume: () => void): void {
+  BlockBgManager.clearVisualFillBlocksFromTop();
+  if (score) resume();
+  else if (main.daojuNode) main.daojuNode.active = true;
+  EventManager.emit(EventSystem.BENGUAN_TARGET_CLOSE_EVENT);
+  atBuild(main, 1, () => {
+    recycleCovers();
+    if (!score) resume();
+  });
+}
+
+/**
+ * The board's fallback when its target panel has not opened in time (its host push never came):
+ * the board is uncovered as the panel's close would do it, and the panel counts as shown and closed
+ * on levels 3 and 5, so what waits on it goes on (auto-place there) and a late push opens nothing
+ * over a board already in play. Auto-place stays stopped while a popup or a level end is up; their
+ * own close resumes it. Nothing happens once the panel has opened for this board or the level ended.
+ */
+export function uncoverWithoutTargetPanel(main: Main): void {
+  if (panelShownFor.get(main) === Main.buildSerial || GameData.isWin || GameData.isFail) return;
+  mylog.warn('[Main] 目标面板未出现，兜底揭开棋盘, level=', GameData.level);
+  if (GameData.level === 3) GameData.isShowTargetThree = true;
+  if (GameData.level === 5) GameData.isShowTargetFive = true;
+  panelShownFor.set(main, Main.buildSerial);
+  uncoverBoard(main, LevelTargetManager.isScoreLevel(), () => {
+    if (!GameData.isShowLottery && !GameData.isShowRedPacket && !GameData.isWin && !GameData.isFail) tryResumeRomboAfterTargetClose();
+  });
+}
+
 /** Opens the level-target panel of the current board. */
 export function showBenGuanTarget(main: Main): void {
   const panel = main.benguanTarget;
   if (!panel || !panel.isValid) return;
+  panelShownFor.set(main, Main.buildSerial);
   resetTargetPanel(main);
   fadeIn(panel);
   if (LevelTargetManager.isScoreLevel()) showScoreGoal(main, panel);
@@ -212,10 +252,7 @@ function showScoreGoal(main: Main, panel: Node): void {
     if (labelNode) labelNode.active = false;
     if (child) child.active = false;
     if (dest) dest.active = true;
-    BlockBgManager.clearVisualFillBlocksFromTop();
-    tryResumeRomboAfterTargetClose();
-    EventManager.emit(EventSystem.BENGUAN_TARGET_CLOSE_EVENT);
-    atBuild(main, 1, recycleCovers);
+    uncoverBoard(main, true, tryResumeRomboAfterTargetClose);
   };
   if (!child) {
     atBuild(main, TARGET_PANEL_CLOSE_AT.score, close);
@@ -273,13 +310,7 @@ function showGoalSlots(main: Main, panel: Node): void {
       putBack(box);
       box.active = false;
     }
-    BlockBgManager.clearVisualFillBlocksFromTop();
-    if (main.daojuNode) main.daojuNode.active = true;
-    EventManager.emit(EventSystem.BENGUAN_TARGET_CLOSE_EVENT);
-    atBuild(main, 1, () => {
-      recycleCovers();
-      tryResumeRomboAfterTargetClose();
-    });
+    uncoverBoard(main, false, tryResumeRomboAfterTargetClose);
   };
   if (!box) {
     atBuild(main, TARGET_PANEL_CLOSE_AT.daoju, close);

@@ -32,7 +32,11 @@ describe('random picks', () => {
 });
 
 describe('local day key', () => {
-  // The test command pins Asia/Shanghai (UTC+8, no daylight saving).
+  // The test configuration pins Asia/Shanghai (UTC+8, no daylight saving), whatever the shell's zone.
+  it('runs in UTC+8 in every worker', () => {
+    expect([new Date(Date.UTC(2026, 0, 1)).getTimezoneOffset(), new Date(Date.UTC(2026, 6, 1)).getTimezoneOffset()]).toEqual([-480, -480]);
+  });
+
   const local = (y: number, mo: number, d: number, h: number, mi: number, s: number) =>
     Date.UTC(y, mo - 1, d, h, mi, s) - 8 * 3600 * 1000;
 
