@@ -55,13 +55,15 @@ export function createRedBagSkeletonNode(style: SkeletonStyle): Node {
   const wechatNode = box('wechatNode', spNode, 520, 120, 0, 360);
   panel('light', wechatNode, 200, 200, '#FFF3B055');
   text('title', wechatNode, theme.title, 44, 0, 0, '#FFE27A');
-  const redbagNode = panel('redbagNode', spNode, 540, 560, theme.bag, 0, 40);
-  panel('light', redbagNode, 420, 420, '#FFE27A33');
-  text('caption', redbagNode, '恭喜获得现金红包', 36, 0, 160, '#FFE9A8');
+  // The envelope sits below the title, never over it; its face says what is inside.
+  const redbagNode = panel('redbagNode', spNode, 540, 500, theme.bag, 0, 30);
+  panel('light', redbagNode, 400, 400, '#FFE27A33');
+  text('caption', redbagNode, '恭喜获得现金红包', 36, 0, 150, '#FFE9A8');
+  const amount = text('amount', redbagNode, '', 84, 0, 30, '#FFE27A');
   const buttonNode = box('buttonNode', spNode, 400, 130, 0, -280);
   const adBtn = button('adBtn', buttonNode, 380, 110, theme.btn, '看视频领取', 40);
-  const onlyNode = box('onlyNode', spNode, 320, 80, 0, -400);
-  const lessGetBtn = withOpacity(button('lessGetBtn', onlyNode, 300, 70, '#A8242C', '只领小额红包', 28));
+  const onlyNode = box('onlyNode', spNode, 320, 90, 0, -400);
+  const lessGetBtn = withOpacity(button('lessGetBtn', onlyNode, 300, 84, '#A8242C', '只领小额红包', 28));
   const claimRow = countdownRow(root, -520);
   const closeRow = countdownRow(root, -570);
   closeRow.row.name = 'closeRow';
@@ -73,6 +75,7 @@ export function createRedBagSkeletonNode(style: SkeletonStyle): Node {
   logic.spNode = spNode;
   logic.bgNode = bgNode;
   logic.maskBg = maskBg;
+  logic.amountLabel = amount.node;
   const ctr = root.addComponent(redBagSpineCtr);
   ctr.maskBg = maskBg;
   ctr.showSpine = spine;

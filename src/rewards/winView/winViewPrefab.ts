@@ -6,6 +6,7 @@ import { Sprite } from '../../engine/ui/Sprite';
 import { UIOpacity } from '../../engine/ui/UIOpacity';
 import { UITransform } from '../../engine/ui/UITransform';
 import { Widget } from '../../engine/ui/Widget';
+import { createFadingBurstNode } from '../../effects/effectAssets';
 import { DistanceDirection, NodeDistanceComp } from '../../effects/NodeDistanceComp';
 import { badgeItem } from '../../flow/hud/badgeItem';
 import { winFunc } from '../win/winFunc';
@@ -38,13 +39,9 @@ function amount(name: string, parent: Node, x: number, caption: string): Node {
   return label;
 }
 
-function effect(name: string, color: string, w: number): Prefab {
-  return new Prefab(() => {
-    const n = new Node(name);
-    n.addComponent(UITransform).width = w;
-    fill(n, color);
-    return n;
-  });
+/** A burst that fades out and hides itself, so nothing of it outlives the moment it marks. */
+function effect(name: string, rgb: string, w: number, h: number, grow: number, peak: number): Prefab {
+  return new Prefab(() => createFadingBurstNode(name, rgb, w, h, grow, 6, 10, peak));
 }
 
 /** The payout strip: the fake balance, the filled progress bar and its texts. */
@@ -114,9 +111,10 @@ export function createWinViewPanel(variant: 'winAnim' | 'winAnimCopy' = 'winAnim
   const mainBanner = box('mainBanner', mainNode, 520, 110, null, 0, 400);
   fill(mainBanner, '#E8453C');
   text('title', mainBanner, '恭喜过关', 52, 0, 0, '#FFE27A');
-  const topTipLabel = text('topTip', mainNode, '奖励已到账', 26, 0, 310, '#FFE9A8');
+  // The caption slides down into the gap between the banner and the stars.
+  const topTipLabel = text('topTip', mainNode, '奖励已到账', 26, 0, 312, '#FFE9A8');
   const stars = [-150, 0, 150].map((x, i) => {
-    const s = box('star' + i, mainNode, 90, 90, null, x, i === 1 ? 270 : 240);
+    const s = box('star' + i, mainNode, 76, 76, null, x, i === 1 ? 240 : 222);
     fill(s, '#FFD34D');
     return s;
   });
@@ -134,8 +132,14 @@ export function createWinViewPanel(variant: 'winAnim' | 'winAnimCopy' = 'winAnim
   fill(adBtnBanner, '#E8453C');
   text('label', adBtnBanner, '翻倍', 22);
 
-  const onlyGetBtn = text('onlyGetBtn', mainNode, '普通领取', 30, 0, -230, '#F3D9C9');
-  onlyGetBtn.addComponent(UITransform).width = 320;
+  // A text link, with a touch area a finger can hit: the label keeps the node's size.
+  const onlyGetBtn = box('onlyGetBtn', mainNode, 360, 84, null, 0, -230);
+  const onlyLabel = onlyGetBtn.addComponent(Label);
+  onlyLabel.overflow = Label.Overflow.SHRINK;
+  onlyLabel.fontSize = 30;
+  onlyLabel.lineHeight = 34;
+  onlyLabel.color = '#F3D9C9';
+  onlyLabel.string = '普通领取';
   onlyGetBtn.addComponent(UIOpacity);
   const dist = onlyGetBtn.addComponent(NodeDistanceComp);
   dist.nodeA = getBtn;
@@ -155,13 +159,13 @@ export function createWinViewPanel(variant: 'winAnim' | 'winAnimCopy' = 'winAnim
   view.maskBg = maskBg;
   view.mainNode = mainNode;
   view.starList = stars;
-  view.starEffect = effect('starEffect', '#FFF6C0', 120);
+  view.starEffect = effect('starEffect', '#FFF6C0', 80, 80, 12, 0.8);
   view.topTipLabel = topTipLabel;
   view.adBtnBanner = adBtnBanner;
   view.mainBanner = mainBanner;
   view.getBtn = getBtn;
   view.onlyGetBtn = onlyGetBtn;
-  view.ribbonPrefab = effect('ribbon', '#FF6F6F40', 720);
+  view.ribbonPrefab = effect('ribbon', '#FFD34D', 560, 40, 24, 0.35);
   view.starParticle = starParticle;
   view.light1 = light1;
   view.light2 = light2;
