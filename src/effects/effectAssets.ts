@@ -30,25 +30,32 @@ export function createTestLottieNode(): Node {
 }
 
 /**
- * A white burst over 0.5 s (five frames, growing and fading), played once and then hidden; its
- * opener destroys it.
+ * A flat-colour burst played once and then hidden: `frames` frames at `frameOneCount` a second,
+ * growing from (w, h) by `grow` per frame while fading from `peak` (0-1) to nothing. `rgb` is "#rrggbb".
  */
-export function createWhiteBoomNode(): Node {
-  const root = new Node('whiteBoom');
-  root.addComponent(UITransform).setContentSize(160, 160);
+export function createFadingBurstNode(name: string, rgb: string, w: number, h: number, grow = 0, frames = 5, frameOneCount = 10, peak = 1): Node {
+  const root = new Node(name);
+  root.addComponent(UITransform).setContentSize(w, h);
   const sprite = root.addComponent(Sprite);
   sprite.sizeMode = Sprite.SizeMode.RAW;
   const anim = root.addComponent(SimpleFrameAnimation);
   anim.sprite = sprite;
-  anim.spriteFrames = [0, 1, 2, 3, 4].map((i) => {
-    const alpha = Math.round(255 * (1 - i / 5)).toString(16).padStart(2, '0');
-    const size = 60 + 30 * i;
-    return SpriteFrame.fromColor('#ffffff' + alpha, size, size);
+  anim.spriteFrames = Array.from({ length: frames }, (_, i) => {
+    const alpha = Math.round(255 * peak * (1 - i / frames)).toString(16).padStart(2, '0');
+    return SpriteFrame.fromColor(rgb + alpha, w + grow * i, h + grow * i);
   });
-  anim.frameOneCount = 10;
+  anim.frameOneCount = frameOneCount;
   anim.playCount = 1;
   anim.isAutoplay = true;
   return root;
+}
+
+/**
+ * A white burst over 0.5 s (five frames, growing and fading), played once and then hidden; its
+ * opener destroys it.
+ */
+export function createWhiteBoomNode(): Node {
+  return createFadingBurstNode('whiteBoom', '#ffffff', 60, 60, 30);
 }
 
 /** Registers the effect prefabs in the default bundle; calling it again changes nothing. */

@@ -154,6 +154,8 @@ function buildBoard(parent: Node, at: PlayLayout): Main {
   const board = buildBoardNodes(host, main);
   // The whole board is scaled per level (the frame with its layers), and looked up by this name.
   board.board.name = 'GameBlockBG';
+  // At the level's scale from the first frame, not at 1 until the first board is built.
+  board.board.setScale(scale, scale, 1);
   // Sized like its frame: the level-1 spotlight fits its hole to it.
   board.board.addComponent(UITransform).setContentSize(BOARD_SIDE, BOARD_SIDE);
   board.scoreNode.setPosition(0, BAR_Y - boardY, 0);
@@ -162,8 +164,11 @@ function buildBoard(parent: Node, at: PlayLayout): Main {
   host.getChildByName('redGroup')?.setPosition(-SIDE_X, STRIP_Y - boardY, 0);
 
   const rowY = at.bottomRowY - boardY;
-  main.rombomNode = button('rombomNode', host, '智能放入', ROMBO_X, rowY, '#2e86ab', 150, 70);
-  main.exitRombomNode = button('exitRombomNode', host, '退出', ROMBO_X, rowY, '#8b8d98', 150, 70);
+  main.rombomNode = button('rombomNode', host, '智能放入', ROMBO_X, rowY, '#2e86ab', 150, 84);
+  main.exitRombomNode = button('exitRombomNode', host, '退出', ROMBO_X, rowY, '#8b8d98', 150, 84);
+  // The auto-place controller shows the one the level offers once the board is built.
+  main.rombomNode.active = false;
+  main.exitRombomNode.active = false;
   // Shown only with the debug setting on, beside the tray.
   const complete = button('completeLevelBtn', host, '过关', -320, at.trayY - boardY, '#46a758', 70, 50);
   const redBag = button('redBagBtn', host, '红包', 320, at.trayY - boardY, '#e5484d', 70, 50);

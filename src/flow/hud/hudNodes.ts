@@ -34,8 +34,9 @@ export function registerHudAssets(): void {
 /** Places of the HUD parts, relative to a parent at the screen centre (design pixels). */
 export const HUD_LAYOUT = {
   timer: { x: 0, y: 555 },
-  fakeBubble: { x: -230, y: 545 },
-  trueBubble: { x: 230, y: 545 },
+  // just below the balance panels' touch areas, pointing up at them
+  fakeBubble: { x: -230, y: 528 },
+  trueBubble: { x: 230, y: 528 },
 } as const;
 
 export interface HudNodes {

@@ -71,7 +71,7 @@ export function createGetSkillPopupNode(k: SkillIndex): Node {
   bubble.setPosition(150, -110, 0);
   text('Label', bubble, '免费', 26);
   bubble.addComponent(UIOpacity);
-  const close = box('closeBtn', main, 70, 70, '#A0A0A0');
+  const close = box('closeBtn', main, 84, 84, '#A0A0A0');
   close.setPosition(250, 290, 0);
   text('Label', close, '×', 44);
   const c = root.addComponent(GetSkillItemPopup);

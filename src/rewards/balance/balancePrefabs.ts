@@ -41,7 +41,13 @@ export function createAddWhiteLabelNode(): Node {
 export const BALANCE_LAYOUT = {
   x: 230,
   /** Distance of the panels' centre below the top edge. */
-  belowTop: 34,
+  belowTop: 44,
+  /**
+   * The touch areas: a finger-sized height (44 px on a 405 px wide phone is 78 design units) for
+   * the panel and its withdraw button, over a slimmer drawn bar.
+   */
+  touch: 84,
+  barHeight: 56,
 } as const;
 
 export interface BalanceNodes {
@@ -61,11 +67,13 @@ function panel<T extends NetEarnPanel>(
   cls: new () => T,
 ): { node: Node; comp: T } {
   // The withdraw button sits inside the panel so the right-hand panel stays on screen.
-  const node = box(name, null, 240, 56, '#00000066', x, y);
+  const node = box(name, null, 240, BALANCE_LAYOUT.touch, null, x, y);
+  box('bg', node, 240, BALANCE_LAYOUT.barHeight, '#00000066');
   box('icon', node, 40, 40, colour, -96, 0);
   text('caption', node, title, 22, -52, 0, '#FFE9A8');
   const label = text('earnLabel', node, '0', 28, 12, 0, '#FFFFFF');
-  const btn = caption(box('btn', node, 50, 40, '#FFC53D', 88, 0), '提现', 20, '#7A2E1A');
+  const btn = box('btn', node, 84, BALANCE_LAYOUT.touch, null, 80, 0);
+  caption(box('face', btn, 56, 40, '#FFC53D'), '提现', 20, '#7A2E1A');
   const comp = node.addComponent(cls as never) as T;
   wire<NetEarnPanel>(comp, {
     earnLabel: label.node,
@@ -101,9 +109,9 @@ export function createUpWithdrawalRatioPopupNode(): Node {
   const newIcon = opacity(box('newIcon', main, 180, 180, '#E5484D', 170, 100));
   const newRatio = text('newRatio', newIcon, '', 44, 0, 0, '#FFFFFF');
   const btn = caption(box('btn', main, 360, 100, '#46A758', 0, -120), '去提现', 40);
-  const notBtn = caption(opacity(box('notWithdrawBtn', main, 260, 60, null, 0, -230)), '暂不提现', 28, '#F3D9C9');
+  const notBtn = caption(opacity(box('notWithdrawBtn', main, 260, 84, null, 0, -230)), '暂不提现', 28, '#F3D9C9');
   const bottom = caption(box('bottomNode', main, 520, 60, '#00000055', 0, -310), '比例越高，提现越多', 24, '#FFE9A8');
-  const close = caption(box('closeBtn', main, 60, 60, '#00000088', 270, 330), '×', 40);
+  const close = caption(box('closeBtn', main, 84, 84, '#00000088', 258, 318), '×', 40);
 
   const c = root.addComponent(UpWithdrawalRatioPopup);
   wire(c, {

@@ -80,7 +80,7 @@ export function createCheckInPopupNode(): Node {
   const remind = button('remindMeTomorrowButton', mainNode, 300, 90, '#3E63DD', '明日提醒我', 32, 0, -410);
   remind.addComponent(Button);
   remind.active = false;
-  const closeBtn = button('closeBtn', mainNode, 64, 64, '#00000060', '×', 40, 280, 420);
+  const closeBtn = button('closeBtn', mainNode, 84, 84, '#00000060', '×', 40, 270, 410);
 
   const popup = root.addComponent(CheckInPopup);
   Object.assign(popup, {

@@ -81,8 +81,8 @@ export function createFailNode(): Node {
   const dragNode = box('dragNode', mainBg, 260, 80, null, 0, -30);
   const replayBtn = button('replayBtn', mainBg, 380, 110, '#46A758', '看视频复活', 40, 0, -190);
   const tipBubble = opacity(button('tipBubble', mainBg, 150, 48, '#FF7EB6', '免费复活', 24, 120, -110));
-  const closeBtn2 = button('closeBtn2', mainBg, 64, 64, '#6B5A9B', '×', 40, 250, 380);
-  const closeBtn = button('closeBtn', mainBg, 300, 70, '#6B5A9B', '放弃复活', 30, 0, -320);
+  const closeBtn2 = button('closeBtn2', mainBg, 84, 84, '#6B5A9B', '×', 40, 240, 370);
+  const closeBtn = button('closeBtn', mainBg, 300, 84, '#6B5A9B', '放弃复活', 30, 0, -320);
   closeBtn.active = false;
 
   const c = r.addComponent(fail);

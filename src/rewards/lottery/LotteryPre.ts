@@ -78,7 +78,7 @@ export function createLotteryNode(): Node {
   const adBtn = box('adBtn', main, 380, 110, null, 0, -300);
   fill(adBtn, '#F29A2E');
   text('label', adBtn, '看视频抽奖', 40);
-  const closeBtn = box('closeBtn', main, 70, 70, null, 280, 410);
+  const closeBtn = box('closeBtn', main, 84, 84, null, 273, 403);
   fill(closeBtn, '#00000066');
   text('label', closeBtn, '×', 48);
 

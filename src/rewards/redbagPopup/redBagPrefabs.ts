@@ -58,7 +58,7 @@ export function createRedBagPopupNode(): Node {
   const goldIcon1 = opacity(panel('goldIcon1', mainContent, 56, 56, GOLD, -210, 290));
   const goldIcon2 = opacity(panel('goldIcon2', mainContent, 56, 56, GOLD, 210, 290));
   const openBtn = button('openBtn', mainContent, 240, 240, GOLD, '开', 96, 0, -60);
-  const lessGetBtn = opacity(button('lessGetBtn', mainContent, 300, 70, '#A8242C', '只领小额红包', 28, 0, -270));
+  const lessGetBtn = opacity(button('lessGetBtn', mainContent, 300, 84, '#A8242C', '只领小额红包', 28, 0, -270));
   const row = countdownRow(mainNode, -420);
 
   const popup = root.addComponent(RedBagPopup);
@@ -93,7 +93,7 @@ export function createRedBagPopup2Node(): Node {
   text('caption', realRow, '现金', 30, -150, 0, '#FFE9A8');
   const realLabel = text('realNetEarnLabel', realRow, '', 52, 80, 0);
   const getBtn = button('getBtn', mainNode, 380, 110, GOLD, '看视频领取', 40, 0, -110);
-  const onlyGetBtn = opacity(button('onlyGetBtn', mainNode, 300, 70, '#A8242C', '只领取', 30, 0, -240), 0);
+  const onlyGetBtn = opacity(button('onlyGetBtn', mainNode, 300, 84, '#A8242C', '只领取', 30, 0, -240), 0);
   onlyGetBtn.active = false;
   const row = countdownRow(mainNode, -330);
 

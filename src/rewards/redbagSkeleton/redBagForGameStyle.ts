@@ -46,6 +46,8 @@ export class redBagForGameStyle extends Component {
   spNode: Node | null = null;
   bgNode: Node | null = null;
   maskBg: Node | null = null;
+  /** Optional: a label on the envelope's face that shows the amount inside (yuan). */
+  amountLabel: Node | null = null;
 
   /** The take-little amount in yuan; 0 until the host answers. */
   notAdfakeReward = 0;
@@ -87,6 +89,8 @@ export class redBagForGameStyle extends Component {
         this.notAdfakeReward = yuan;
         const label = this.lessGetBtn?.getComponentInChildren(Label);
         if (label) label.string = '只领' + yuan + '元';
+        const face = this.amountLabel?.isValid ? this.amountLabel.getComponent(Label) : null;
+        if (face) face.string = yuan + '元';
         this.showOffer();
       },
       (e) => mylog.error(TAG + '获取只领金额失败', e),

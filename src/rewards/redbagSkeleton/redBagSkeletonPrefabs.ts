@@ -56,13 +56,15 @@ export function createRedBagSkeletonNode(style: SkeletonStyle): Node {
   const wechatNode = box('wechatNode', spNode, 520, 120, null, 0, 360);
   panel('light', wechatNode, 200, 200, '#FFF3B055');
   text('title', wechatNode, theme.title, 44, 0, 0, '#FFE27A');
-  const redbagNode = panel('redbagNode', spNode, 540, 560, theme.bag, 0, 40);
-  panel('light', redbagNode, 420, 420, '#FFE27A33');
-  text('caption', redbagNode, '恭喜获得现金红包', 36, 0, 160, '#FFE9A8');
+  // The envelope sits below the title, never over it; its face says what is inside.
+  const redbagNode = panel('redbagNode', spNode, 540, 500, theme.bag, 0, 30);
+  panel('light', redbagNode, 400, 400, '#FFE27A33');
+  text('caption', redbagNode, '恭喜获得现金红包', 36, 0, 150, '#FFE9A8');
+  const amount = text('amount', redbagNode, '', 84, 0, 30, '#FFE27A');
   const buttonNode = box('buttonNode', spNode, 400, 130, null, 0, -280);
   const adBtn = button('adBtn', buttonNode, 380, 110, theme.btn, '看视频领取', 40);
-  const onlyNode = box('onlyNode', spNode, 320, 80, null, 0, -400);
-  const lessGetBtn = opacity(button('lessGetBtn', onlyNode, 300, 70, '#A8242C', '只领小额红包', 28));
+  const onlyNode = box('onlyNode', spNode, 320, 90, null, 0, -400);
+  const lessGetBtn = opacity(button('lessGetBtn', onlyNode, 300, 84, '#A8242C', '只领小额红包', 28));
   const claimRow = countdownRow(root, -520);
   const closeRow = countdownRow(root, -570);
   closeRow.row.name = 'closeRow';
@@ -75,6 +77,7 @@ export function createRedBagSkeletonNode(style: SkeletonStyle): Node {
     spNode,
     bgNode,
     maskBg,
+    amountLabel: amount.node,
   });
   const ctr = root.addComponent(redBagSpineCtr);
   wire(ctr, {

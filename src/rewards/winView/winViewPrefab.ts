@@ -1,9 +1,10 @@
 import { Prefab, SpriteFrame } from '../../engine/assets/types';
 import { Node } from '../../engine/core/Node';
+import { Label } from '../../engine/ui/Label';
 import { Sprite } from '../../engine/ui/Sprite';
 import { UIOpacity } from '../../engine/ui/UIOpacity';
-import { UITransform } from '../../engine/ui/UITransform';
 import { Widget } from '../../engine/ui/Widget';
+import { createFadingBurstNode } from '../../effects/effectAssets';
 import { DistanceDirection, NodeDistanceComp } from '../../effects/NodeDistanceComp';
 import { winFunc } from '../win/winFunc';
 import { winAnim, winAnimCopy } from './winAnim';
@@ -24,13 +25,9 @@ function amount(name: string, parent: Node, x: number, caption: string): Node {
   return label;
 }
 
-function effect(name: string, color: string, w: number): Prefab {
-  return new Prefab(() => {
-    const n = new Node(name);
-    n.addComponent(UITransform).width = w;
-    fill(n, color);
-    return n;
-  });
+/** A burst that fades out and hides itself, so nothing of it outlives the moment it marks. */
+function effect(name: string, rgb: string, w: number, h: number, grow: number, peak: number): Prefab {
+  return new Prefab(() => createFadingBurstNode(name, rgb, w, h, grow, 6, 10, peak));
 }
 
 /** The payout strip: the fake balance, the filled progress bar and its texts. */
@@ -87,9 +84,10 @@ export function createWinViewPanel(variant: 'winAnim' | 'winAnimCopy' = 'winAnim
   const mainBanner = box('mainBanner', mainNode, 520, 110, null, 0, 400);
   fill(mainBanner, '#E8453C');
   text('title', mainBanner, '恭喜过关', 52, 0, 0, '#FFE27A');
-  const topTipLabel = text('topTip', mainNode, '奖励已到账', 26, 0, 310, '#FFE9A8').node;
+  // The caption slides down into the gap between the banner and the stars.
+  const topTipLabel = text('topTip', mainNode, '奖励已到账', 26, 0, 312, '#FFE9A8').node;
   const stars = [-150, 0, 150].map((x, i) => {
-    const s = box('star' + i, mainNode, 90, 90, null, x, i === 1 ? 270 : 240);
+    const s = box('star' + i, mainNode, 76, 76, null, x, i === 1 ? 240 : 222);
     fill(s, '#FFD34D');
     return s;
   });
@@ -107,8 +105,14 @@ export function createWinViewPanel(variant: 'winAnim' | 'winAnimCopy' = 'winAnim
   fill(adBtnBanner, '#E8453C');
   text('label', adBtnBanner, '翻倍', 22);
 
-  const onlyGetBtn = text('onlyGetBtn', mainNode, '普通领取', 30, 0, -230, '#F3D9C9').node;
-  onlyGetBtn.addComponent(UITransform).width = 320;
+  // A text link, with a touch area a finger can hit: the label keeps the node's size.
+  const onlyGetBtn = box('onlyGetBtn', mainNode, 360, 84, null, 0, -230);
+  const onlyLabel = onlyGetBtn.addComponent(Label);
+  onlyLabel.overflow = Label.Overflow.SHRINK;
+  onlyLabel.fontSize = 30;
+  onlyLabel.lineHeight = 34;
+  onlyLabel.color = '#F3D9C9';
+  onlyLabel.string = '普通领取';
   onlyGetBtn.addComponent(UIOpacity);
   const dist = onlyGetBtn.addComponent(NodeDistanceComp);
   wire(dist, {
@@ -131,13 +135,13 @@ export function createWinViewPanel(variant: 'winAnim' | 'winAnimCopy' = 'winAnim
     maskBg,
     mainNode,
     starList: stars,
-    starEffect: effect('starEffect', '#FFF6C0', 120),
+    starEffect: effect('starEffect', '#FFF6C0', 80, 80, 12, 0.8),
     topTipLabel,
     adBtnBanner,
     mainBanner,
     getBtn,
     onlyGetBtn,
-    ribbonPrefab: effect('ribbon', '#FF6F6F40', 720),
+    ribbonPrefab: effect('ribbon', '#FFD34D', 560, 40, 24, 0.35),
     starParticle,
     light1,
     light2,
