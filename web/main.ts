@@ -6,8 +6,9 @@
  * (`window.__preview`) so the browser test knows where cells and tray pieces are drawn.
  */
 import { director } from '../src/engine/core/Director';
-import { startWebApp } from '../src/engine/web';
+import { GAME_FONT_FAMILY, loadWebFont, startWebApp } from '../src/engine/web';
 import { bootGame } from '../src/scenes';
+import gameFontUrl from 'virtual:game-font';
 import { buildDevScene } from './devScene';
 import { gameProbe } from './gameProbe';
 import { makePreviewHook, type PreviewHook } from './previewProbe';
@@ -20,6 +21,8 @@ declare global {
 
 async function main(): Promise<void> {
   const parent = document.getElementById('app') ?? document.body;
+  // pixi measures and rasterises a text with the fonts loaded when it is first drawn
+  await loadWebFont(GAME_FONT_FAMILY, gameFontUrl);
   const app = await startWebApp({ parent });
   if (new URLSearchParams(window.location.search).get('scene') === 'dev') {
     const dev = buildDevScene();

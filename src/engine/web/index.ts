@@ -6,5 +6,5 @@ export { onHide, onShow, isHidden, setHidden, wirePageVisibility } from './visib
 export { wirePointer, type PointerTarget, type TouchSink } from './pointer';
 export { pickStorage, installWebStorage } from './webStorage';
 export { createCanvasTextMeasurer, installCanvasTextMeasurer } from './canvasTextMeasure';
-export { fontStack, fontFamilies, CJK_FALLBACK } from './fonts';
+export { fontStack, fontFamilies, loadWebFont, CJK_FALLBACK, GAME_FONT_FAMILY } from './fonts';
 export { webImages } from './webImages';
