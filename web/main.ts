@@ -9,7 +9,6 @@ import { director } from '../src/engine/core/Director';
 import { GAME_FONT_FAMILY, loadWebFont, startWebApp } from '../src/engine/web';
 import { bootGame } from '../src/scenes';
 import gameFontUrl from 'virtual:game-font';
-import { buildDevScene } from './devScene';
 import { gameProbe } from './gameProbe';
 import { makePreviewHook, type PreviewHook } from './previewProbe';
 
@@ -25,6 +24,8 @@ async function main(): Promise<void> {
   await loadWebFont(GAME_FONT_FAMILY, gameFontUrl);
   const app = await startWebApp({ parent });
   if (new URLSearchParams(window.location.search).get('scene') === 'dev') {
+    // only the renderer's own checks open it: it is fetched when asked for
+    const { buildDevScene } = await import('./devScene');
     const dev = buildDevScene();
     director.runScene(dev.root, 'dev');
     await dev.start();
