@@ -1,6 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
-import { gameFontPlugin } from './tools/gameFont';
+import { gameFontPlugin } from './tools/gameFont.ts';
 
 const here = fileURLToPath(new URL('.', import.meta.url));
 

@@ -4,7 +4,8 @@
  * phone or a machine without a Chinese font still draws every text, for a download of tens of
  * kilobytes instead of ten megabytes. The page imports its address from "virtual:game-font".
  */
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, statSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import subsetFont from 'subset-font';
@@ -13,10 +14,11 @@ import type { Plugin } from 'vite';
 export const GAME_FONT_MODULE = 'virtual:game-font';
 const RESOLVED = '\0' + GAME_FONT_MODULE;
 
-/** The package's regular weight; bold text is drawn from it with the browser's synthetic bold. */
-function sourceFontPath(): string {
-  const pkg = dirname(createRequire(import.meta.url).resolve('@expo-google-fonts/noto-sans-sc/package.json'));
-  return join(pkg, '400Regular', 'NotoSansSC_400Regular.ttf');
+/** The package's regular weight (bold text is drawn from it with the browser's synthetic bold), and the package's version. */
+function sourceFont(): { path: string; version: string } {
+  const pkgJson = createRequire(import.meta.url).resolve('@expo-google-fonts/noto-sans-sc/package.json');
+  const { version } = JSON.parse(readFileSync(pkgJson, 'utf8')) as { version: string };
+  return { path: join(dirname(pkgJson), '400Regular', 'NotoSansSC_400Regular.ttf'), version };
 }
 
 function filesUnder(dir: string, keep: (name: string) => boolean): string[] {
@@ -44,8 +46,24 @@ export function gameCharacters(root: string): string {
   return [...chars].sort().join('');
 }
 
+/**
+ * The subset, kept in node_modules/.cache by the characters and the font package's version: cutting
+ * and compressing it takes seconds, and the browser test and the bench build the preview again.
+ */
 export async function buildGameFont(root: string): Promise<Buffer> {
-  return subsetFont(readFileSync(sourceFontPath()), gameCharacters(root), { targetFormat: 'woff2' });
+  const text = gameCharacters(root);
+  const src = sourceFont();
+  const key = createHash('sha256').update(`${src.version}\n${text}`).digest('hex').slice(0, 16);
+  const dir = join(root, 'node_modules', '.cache', 'game-font');
+  const cached = join(dir, `${key}.woff2`);
+  if (existsSync(cached)) return readFileSync(cached);
+  const font = await subsetFont(readFileSync(src.path), text, { targetFormat: 'woff2' });
+  mkdirSync(dir, { recursive: true });
+  // written whole, then renamed, so a build stopped half-way never leaves a cut-off file to reuse
+  const partial = `${cached}.${process.pid}.partial`;
+  writeFileSync(partial, font);
+  renameSync(partial, cached);
+  return font;
 }
 
 /**
