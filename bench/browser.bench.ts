@@ -1,14 +1,13 @@
 /**
- * The preview in headless Chromium. The runner times one case: navigation until the page has
- * drawn its first frame (wall time seen from Node, five loads). After it, figures the runner
- * cannot take itself are printed beside the table: the first frame by the page's own clock,
- * the renderer's CPU time per frame (mirror sync + render call; median and p95) while a piece is
- * dragged, on WebGL and on the canvas renderer, and the gzip size of the built JavaScript.
- * Without Chromium it prints one line and registers nothing.
+ * The preview in headless Chromium. The runner times one case: navigation until the first board
+ * can be played (wall time seen from Node, five loads). After it, figures the runner cannot take
+ * itself are printed beside the table, by the page's own clock (from the navigation's start): the
+ * first drawn frame and the first playable board (the board built and uncovered, its tray filled,
+ * waiting only for the player: level 1's welcome wants a tap), and the renderer's CPU time per
+ * frame (mirror sync + render call; median and p95) while a piece is dragged, on WebGL and on the
+ * canvas renderer. The size of the download is bundle.bench.ts's. Without Chromium it prints one
+ * line and registers nothing.
  */
-import { readdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
 import type { Browser, Page } from 'playwright-core';
 import { DIST, ensurePreviewBuilt } from '../test/browser/build';
 import { findChromium, launchChromium, NO_CHROMIUM } from '../test/browser/chromium';
@@ -40,11 +39,18 @@ function report(figures: Figure[]): void {
   }
 }
 
-/** Drags tray piece 1 around over the board for `frames` drawn frames, then lets it fall back; the CPU ms of those frames. */
+/** Drags the first tray piece around over the board for `frames` drawn frames, then lets it fall back; the CPU ms of those frames. */
 async function dragFrames(page: Page, frames: number): Promise<number[]> {
-  const from = await page.evaluate(() => window.__preview!.trayPieceScreenPoint(1));
+  const from = await page.evaluate(() => {
+    const p = window.__preview!;
+    for (let i = 0; i < p.trayPieceCount(); i++) {
+      const at = p.trayPieceScreenPoint(i);
+      if (at) return at;
+    }
+    return null;
+  });
   const centre = await page.evaluate(() => window.__preview!.cellScreenRect(3, 3));
-  if (!from || !centre) throw new Error('the preview has no piece 1 or no board');
+  if (!from || !centre) throw new Error('the preview has no tray piece or no board');
   const seen = await page.evaluate(() => window.__preview!.framesDrawn());
   await page.mouse.move(from.x, from.y);
   await page.mouse.down();
@@ -63,32 +69,29 @@ async function dragFrames(page: Page, frames: number): Promise<number[]> {
   return times;
 }
 
-function jsGzipSizes(): { total: number; entry: number } {
-  const dir = join(DIST, 'assets');
-  let total = 0;
-  let entry = 0;
-  for (const f of readdirSync(dir).filter((f) => f.endsWith('.js'))) {
-    const n = gzipSync(readFileSync(join(dir, f)), { level: 9 }).length;
-    total += n;
-    if (f.startsWith('index')) entry += n;
-  }
-  return { total, entry };
-}
-
 if (!exe) {
   console.log(`[bench] browser: skipped: ${NO_CHROMIUM}`);
 } else {
   let browser: Browser | null = null;
   let server: StaticServer | null = null;
   const firstFrameByPage: number[] = [];
+  const playableByPage: number[] = [];
 
   bench(
-    'browser: navigation to the first drawn frame',
+    'browser: navigation to the first playable board',
     async () => {
       const page = await browser!.newPage({ viewport: { width: 450, height: 800 } });
       await page.goto(server!.url);
-      await page.waitForFunction(() => window.__preview?.firstDrawAt() != null, null, { timeout: 20000 });
-      // performance.now() in the page counts from the navigation's start
+      // performance.now() in the page counts from the navigation's start; checked every frame
+      const playable = await page.waitForFunction(
+        () => {
+          const p = window.__preview;
+          return !!p && (p.ready() || p.tapToContinue() !== null) && performance.now();
+        },
+        null,
+        { timeout: 20000, polling: 'raf' },
+      );
+      playableByPage.push((await playable.jsonValue()) as number);
       firstFrameByPage.push(await page.evaluate(() => window.__preview!.firstDrawAt()!));
       await page.close();
     },
@@ -104,19 +107,23 @@ if (!exe) {
       teardown: async () => {
         try {
           const figures: Figure[] = [];
-          const ff = firstFrameByPage.slice(1).sort((a, b) => a - b);
-          figures.push({ name: 'browser: first drawn frame by the page clock', unit: 'ms', median: round(quantile(ff, 0.5)), p95: round(quantile(ff, 0.95)) });
+          // the runner's untimed warm-up load is the first of each list
+          for (const [name, list] of [
+            ['browser: first drawn frame by the page clock', firstFrameByPage],
+            ['browser: first playable board by the page clock', playableByPage],
+          ] as const) {
+            const t = list.slice(1).sort((a, b) => a - b);
+            figures.push({ name, unit: 'ms', median: round(quantile(t, 0.5)), p95: round(quantile(t, 0.95)) });
+          }
           for (const kind of ['webgl', 'canvas'] as const) {
             const page = await browser!.newPage({ viewport: { width: 450, height: 800 } });
-            await page.goto(server!.url + (kind === 'canvas' ? '?renderer=canvas' : ''));
+            // the still development board: nothing but the drag moves, so the frames are comparable
+            await page.goto(server!.url + (kind === 'canvas' ? '?scene=dev&renderer=canvas' : '?scene=dev'));
             await waitForPreview(page, 10);
             const t = (await dragFrames(page, 180)).sort((a, b) => a - b);
             figures.push({ name: `browser: renderer CPU per frame while dragging (${kind})`, unit: 'ms', median: round(quantile(t, 0.5)), p95: round(quantile(t, 0.95)) });
             await page.close();
           }
-          const gz = jsGzipSizes();
-          figures.push({ name: 'browser: built JavaScript, gzip, all chunks', unit: 'kB', median: round(gz.total / 1024), p95: round(gz.total / 1024) });
-          figures.push({ name: 'browser: built JavaScript, gzip, entry chunk', unit: 'kB', median: round(gz.entry / 1024), p95: round(gz.entry / 1024) });
           report(figures);
         } finally {
           await browser?.close();

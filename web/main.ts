@@ -6,9 +6,9 @@
  * (`window.__preview`) so the browser test knows where cells and tray pieces are drawn.
  */
 import { director } from '../src/engine/core/Director';
-import { startWebApp } from '../src/engine/web';
+import { GAME_FONT_FAMILY, loadWebFont, startWebApp } from '../src/engine/web';
 import { bootGame } from '../src/scenes';
-import { buildDevScene } from './devScene';
+import gameFontUrl from 'virtual:game-font';
 import { gameProbe } from './gameProbe';
 import { makePreviewHook, type PreviewHook } from './previewProbe';
 
@@ -20,8 +20,12 @@ declare global {
 
 async function main(): Promise<void> {
   const parent = document.getElementById('app') ?? document.body;
+  // pixi measures and rasterises a text with the fonts loaded when it is first drawn
+  await loadWebFont(GAME_FONT_FAMILY, gameFontUrl);
   const app = await startWebApp({ parent });
   if (new URLSearchParams(window.location.search).get('scene') === 'dev') {
+    // only the renderer's own checks open it: it is fetched when asked for
+    const { buildDevScene } = await import('./devScene');
     const dev = buildDevScene();
     director.runScene(dev.root, 'dev');
     await dev.start();

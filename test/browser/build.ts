@@ -1,6 +1,6 @@
 /**
  * Builds the preview into dist/ when it is missing or older than any of its sources (the engine,
- * the game code it composes, web/, the vite configuration or the lock file).
+ * the game code it composes, web/, tools/ (the font it makes), the vite configuration or the lock file).
  */
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -25,7 +25,7 @@ export function previewIsStale(): boolean {
   const built = join(DIST, 'index.html');
   if (!existsSync(built)) return true;
   const sources = Math.max(
-    ...['src', 'web', 'assets', 'vite.config.ts', 'package-lock.json', 'tsconfig.json'].map((p) => newest(join(ROOT, p))),
+    ...['src', 'web', 'assets', 'tools', 'vite.config.ts', 'package-lock.json', 'tsconfig.json'].map((p) => newest(join(ROOT, p))),
   );
   return sources > statSync(built).mtimeMs;
 }

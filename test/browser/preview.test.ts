@@ -10,7 +10,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { CJK_FALLBACK } from '../../src/engine/web/fonts';
+import { CJK_FALLBACK, GAME_FONT_FAMILY } from '../../src/engine/web/fonts';
 import { DIST, ensurePreviewBuilt, ROOT } from './build';
 import { findChromium, launchChromium, NO_CHROMIUM } from './chromium';
 import { boardGeometry, holdPiece, moveAndRelease, planDrop, waitForPreview, waitFrames } from './drive';
@@ -200,8 +200,11 @@ describe.skipIf(!exe)('preview in Chromium', () => {
     await page.close();
   }, 60000);
 
-  it('draws Chinese as distinct glyphs with the label font stack, not as missing-glyph boxes', async () => {
+  it('draws Chinese as distinct glyphs with the label font stack and its own font, not as missing-glyph boxes', async () => {
     const page = await open(DEV, 450, 800);
+    // the page brings its font: this passes on a machine with no CJK font installed
+    const own = await page.evaluate((family) => [...document.fonts].some((f) => f.family.replace(/"/g, '') === family && f.status === 'loaded'), GAME_FONT_FAMILY);
+    expect(own, `the page's own "${GAME_FONT_FAMILY}" is loaded`).toBe(true);
     const distinct = await page.evaluate((families) => {
       const stack = families.map((f) => (f === 'sans-serif' ? f : `"${f}"`)).join(', ');
       const draw = (ch: string) => {

@@ -4,7 +4,10 @@
  * renderer on request or after a lost WebGL context; never WebGPU), the fixed-step frame driver,
  * window resize to the design (D1), pointer input and page visibility.
  */
-import { autoDetectRenderer, type Renderer } from 'pixi.js';
+// Only the pixi extensions the game draws with are registered: the renderer's masks and texture
+// sources come with pixi.js itself; its filters, pointer events, accessibility layer and DOM
+// overlay stay out (manageImports: false below), as the game draws none of them.
+import { isWebGLSupported, WebGLRenderer, type Renderer } from 'pixi.js';
 import { director, view } from '../core/Director';
 import type { Node } from '../core/Node';
 import { clock, wallClock } from '../platform/clock';
@@ -65,17 +68,30 @@ export function rendererFromQuery(search: string): RendererKind {
   return new URLSearchParams(search).get('renderer') === 'canvas' ? 'canvas' : 'webgl';
 }
 
+/**
+ * WebGL is the preview's renderer and comes with the first download; the canvas renderer is fetched
+ * only when the page asks for it, WebGL is missing or its context was lost. WebGPU is left out on
+ * purpose: it does not work on our target browsers.
+ */
 async function createRenderer(kind: RendererKind, background: string, dpr: number): Promise<Renderer> {
-  return autoDetectRenderer({
-    // WebGPU is left out on purpose: it does not work on our target browsers
-    preference: kind === 'canvas' ? ['canvas'] : ['webgl', 'canvas'],
+  const options = {
     background,
     antialias: true,
     resolution: dpr,
     autoDensity: true,
     width: 360,
     height: 640,
-  });
+    manageImports: false,
+  };
+  if (kind === 'webgl' && isWebGLSupported()) {
+    const gl = new WebGLRenderer();
+    await gl.init(options);
+    return gl;
+  }
+  const { CanvasRenderer } = await import('./canvasRenderer');
+  const canvas = new CanvasRenderer();
+  await canvas.init(options);
+  return canvas;
 }
 
 function rendererKindOf(r: Renderer): RendererKind {

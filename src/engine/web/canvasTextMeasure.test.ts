@@ -15,7 +15,7 @@ describe('canvas text measurer', () => {
     const m = createCanvasTextMeasurer(ctx);
     expect(m('第1关', 40, 'Arial', true)).toBe(30);
     expect(fonts[0]).toBe(`bold 40px ${fontStack('Arial')}`);
-    expect(fontStack('Arial')).toMatch(/^"Arial", "WenQuanYi Micro Hei", "Noto Sans CJK SC", .*sans-serif$/);
+    expect(fontStack('Arial')).toMatch(/^"Arial", "Noto Sans SC", "WenQuanYi Micro Hei", .*sans-serif$/);
     // the same text again comes from the cache
     m('第1关', 40, 'Arial', true);
     expect(fonts.length).toBe(1);

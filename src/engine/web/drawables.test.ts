@@ -4,7 +4,7 @@ vi.hoisted(() => {
   (globalThis as { navigator?: unknown }).navigator ??= { userAgent: 'node' };
 });
 
-import { lighten, parseFrameColor, placeholderColor } from './drawables';
+import { grayOf, lighten, parseFrameColor, placeholderColor } from './drawables';
 
 describe('placeholder colours', () => {
   it.each([
@@ -26,5 +26,14 @@ describe('placeholder colours', () => {
   it('an image key without a picture gets a steady colour of its own', () => {
     expect(placeholderColor('Images/stone')).toBe(placeholderColor('Images/stone'));
     expect(placeholderColor('Images/stone')).not.toBe(placeholderColor('Images/lovepink'));
+  });
+
+  it.each([
+    ['white under no tint', 0xffffff, 0xffffff, 0xffffff],
+    ['pure green outweighs pure blue', 0x00ff00, 0xffffff, 0x969696],
+    ['pure blue', 0x0000ff, 0xffffff, 0x1c1c1c],
+    ['a red tint keeps only the red channel', 0xffffff, 0xff0000, 0x4d4d4d],
+  ])('a greyed block is drawn in the grey of its tinted colour: %s', (_, rgb, tint, grey) => {
+    expect(grayOf(rgb, tint)).toBe(grey);
   });
 });

@@ -4,7 +4,7 @@
  * Everything is drawn in the node's own space, y up (the stage flips once); pictures and text are
  * flipped back locally so they read the right way up.
  */
-import { ColorMatrixFilter, Container, Graphics, Sprite as PixiSprite, Text, TextStyle, Texture } from 'pixi.js';
+import { Container, Graphics, Sprite as PixiSprite, Text, TextStyle, Texture } from 'pixi.js';
 import type { Component } from '../core/Component';
 import type { Node } from '../core/Node';
 import { Color } from '../ui/Color';
@@ -133,18 +133,19 @@ export function drawBlock(g: Graphics, r: RectLike, rgb: number, alpha: number):
   }
 }
 
-let grayFilter: ColorMatrixFilter | null = null;
-
-/** One shared grey filter; the canvas renderer reads its CSS form. */
-function gray(): ColorMatrixFilter {
-  if (!grayFilter) {
-    const f = new ColorMatrixFilter();
-    f.desaturate();
-    (f as unknown as { getCanvasFilterString(): string }).getCanvasFilterString = () => 'grayscale(1)';
-    grayFilter = f;
-  }
-  return grayFilter;
+/**
+ * The grey of a greyed-out block: its colour under the tint, desaturated with the usual luma
+ * weights. Computed here rather than by a pixi filter, so the preview's first download carries no
+ * filter pipeline for the few greyed icons it draws.
+ */
+export function grayOf(rgb: number, tint: number): number {
+  const ch = (v: number, shift: number) => (((v >> shift) & 0xff) * ((tint >> shift) & 0xff)) / 255;
+  const y = Math.round(0.3 * ch(rgb, 16) + 0.59 * ch(rgb, 8) + 0.11 * ch(rgb, 0));
+  return (y << 16) | (y << 8) | y;
 }
+
+/** A picture cannot be desaturated without a filter; greyed, it is dimmed under this tint instead. */
+const GRAY_PICTURE_TINT = 0x9a9a9a;
 
 // ------------------------------------------------------------------------------------------ Sprite
 
@@ -165,16 +166,16 @@ export class SpriteDrawable implements Drawable {
     const f = sp.spriteFrame;
     const tex = f?.image ? webImages.get(f.image) : null;
     const s = this.sig.begin();
-    s.push(f, f?.image, f?.color, tex, ctx.version, sp.type, sp.fillType, sp.fillStart, sp.fillRange);
+    const c = sp.color;
+    // a greyed block bakes its tint into the grey it is drawn in
+    s.push(f, f?.image, f?.color, tex, ctx.version, sp.type, sp.fillType, sp.fillStart, sp.fillRange, sp.grayscale, sp.grayscale ? c.toRGBValue() : 0);
     pushRect(s, node);
     if (this.sig.changed()) this.redraw(sp, node, tex);
-    const c = sp.color;
     const t = this.tintSig.begin();
-    t.push(c.r, c.g, c.b, c.a, sp.grayscale);
+    t.push(c.r, c.g, c.b, c.a, sp.grayscale, !!this.picture?.visible);
     if (this.tintSig.changed()) {
-      this.display.tint = c.toRGBValue();
+      this.display.tint = !sp.grayscale ? c.toRGBValue() : this.picture?.visible ? GRAY_PICTURE_TINT : 0xffffff;
       this.display.alpha = c.a / 255;
-      this.display.filters = sp.grayscale ? [gray()] : [];
     }
   }
 
@@ -195,8 +196,8 @@ export class SpriteDrawable implements Drawable {
       p.scale.set(r.w / Math.max(1, tex.width), -r.h / Math.max(1, tex.height));
     } else if (f) {
       const fc = f.color ? parseFrameColor(f.color) : null;
-      if (fc) drawBlock(this.block, r, fc.rgb, fc.alpha);
-      else drawBlock(this.block, r, placeholderColor(f.image ?? f.color ?? ''), 1);
+      const rgb = fc ? fc.rgb : placeholderColor(f.image ?? f.color ?? '');
+      drawBlock(this.block, r, sp.grayscale ? grayOf(rgb, sp.color.toRGBValue()) : rgb, fc ? fc.alpha : 1);
     }
     this.applyFill(sp, r);
   }

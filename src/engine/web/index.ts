@@ -7,5 +7,5 @@ export { wirePageVisibility } from './pageVisibility';
 export { wirePointer, type PointerTarget, type TouchSink } from './pointer';
 export { pickStorage, installWebStorage } from './webStorage';
 export { createCanvasTextMeasurer, installCanvasTextMeasurer } from './canvasTextMeasure';
-export { fontStack, fontFamilies, CJK_FALLBACK } from './fonts';
+export { fontStack, fontFamilies, loadWebFont, CJK_FALLBACK, GAME_FONT_FAMILY } from './fonts';
 export { webImages } from './webImages';

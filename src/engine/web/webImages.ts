@@ -1,9 +1,11 @@
 /**
  * Pictures behind image keys ("Images/stone"). A key with a registered URL is drawn from that
  * picture once it has loaded; until then, and for every key without one, the renderer draws a
- * placeholder block in a colour of its own (A4: the preview ships no art).
+ * placeholder block in a colour of its own (A4: the preview ships no art). Pictures load as plain
+ * images: pixi's asset loader, with its parsers for every format, would weigh on the first download
+ * of a preview that ships none.
  */
-import { Assets, Texture } from 'pixi.js';
+import { Texture } from 'pixi.js';
 import { engineConsole } from '../platform/console';
 
 const urls = new Map<string, string>();
@@ -25,9 +27,12 @@ export const webImages = {
     const url = urls.get(key);
     if (url && !loading.has(key)) {
       loading.add(key);
-      Assets.load<Texture>(url).then(
-        (tex) => {
-          textures.set(key, tex);
+      const img = new Image();
+      img.crossOrigin = 'anonymous';
+      img.src = url;
+      img.decode().then(
+        () => {
+          textures.set(key, Texture.from(img));
           version++;
         },
         (e) => engineConsole.warn(`[webImages] could not load "${key}" from ${url}:`, e),
