@@ -3,7 +3,7 @@
  * that offers an amount and credits it, the amount shown is the amount the reward banner announces
  * and the amount the host's balances grow by; at the end the balance panels show the host's balances.
  */
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Node } from '../src/engine/core/Node';
 import { input } from '../src/engine/input/InputManager';
 import { worldCentre } from '../src/engine/testing/touch';
@@ -16,12 +16,19 @@ import { GameData } from '../src/foundation/app/GameData';
 import { MathTool } from '../src/foundation/app/MathTool';
 import { RewardType } from '../src/foundation/app/types/Reward';
 import { BridgeManager } from '../src/foundation/host/hostServices';
+import { RombomControl } from '../src/board/rombo/RombomControl';
+import { CheckInItem } from '../src/rewards/checkin/CheckInItem';
+import { CheckInPopup, resetCheckInLatchForTests } from '../src/rewards/checkin/CheckInPopup';
 import { LotteryFunc } from '../src/rewards/lottery/LotteryFunc';
+import { LotteryAndTask } from '../src/rewards/prizeBoard/LotteryAndTask';
+import { LotteryPopup, LottreyHelper, REWARD_TYPES } from '../src/rewards/prizeBoard/LotteryPopup';
 import { winFunc } from '../src/rewards/win/winFunc';
 import type { winAnim } from '../src/rewards/winView/winAnim';
 import { endRun, startRun, type GameRun } from '../src/scenes/testing/gameKit';
 
 afterEach(endRun);
+// The calendar remembers the days checked in during a run; each run here is a fresh install.
+beforeEach(resetCheckInLatchForTests);
 
 interface Amounts {
   fake: number;
@@ -65,14 +72,18 @@ function findNode(root: Node | null, test: (n: Node) => boolean): Node | null {
   return null;
 }
 
-/** A player can press it: active, not transparent, and the topmost touch target at its centre. */
-function tapIfPressable(run: GameRun, node: Node | null): boolean {
+/** Active and the topmost touch target at its centre (nothing covers it). */
+function reachable(node: Node | null | undefined): node is Node {
   if (!node?.isValid || !node.activeInHierarchy) return false;
-  if ((node.getComponent(UIOpacity)?.opacity ?? 255) === 0) return false;
   const c = worldCentre(node);
   let hit = input.hitTest(c.x, c.y);
   while (hit && hit !== node) hit = hit.parent;
-  if (!hit) return false;
+  return hit === node;
+}
+
+/** Taps it when a player could: reachable and not transparent. */
+function tapIfPressable(run: GameRun, node: Node | null): boolean {
+  if (!reachable(node) || (node.getComponent(UIOpacity)?.opacity ?? 255) === 0) return false;
   run.w.tap(node);
   return true;
 }
@@ -203,6 +214,90 @@ async function playAnswering(run: GameRun, wins: number): Promise<Met[]> {
   return met;
 }
 
+/** A press on a node once nothing covers it. */
+async function press(run: GameRun, node: Node | null | undefined): Promise<void> {
+  expect(await run.until(() => tapIfPressable(run, node ?? null), 10), `${node?.name} can be pressed`).toBe(true);
+  await run.w.frames(1);
+}
+
+/** One credit of a home popup: pressed, announced, and the balances before and after. */
+async function credit(run: GameRun, what: string, shown: Amounts, pressed: () => Promise<void>, settled: () => boolean): Promise<Met> {
+  const before = await balances();
+  const F = run.frame;
+  await pressed();
+  expect(await run.until(settled, 15), `${what} settles`).toBe(true);
+  await run.w.advance(0.5);
+  const after = await balances();
+  return {
+    what,
+    level: GameData.level,
+    shown,
+    credited: announced(run, F),
+    grown: { fake: MathTool.toFixed(after.fake - before.fake, 2), real: MathTool.toFixed(after.real - before.real, 3) },
+  };
+}
+
+/**
+ * The home buttons at the next level's start: the prize board's first cash prizes (fake cash, then
+ * the one-time real cash), each cell's caption against its payment, and today's check-in cell.
+ */
+async function answerHomeButtons(run: GameRun): Promise<Met[]> {
+  const root = () => GameData.mainScene;
+  const home = () => findNode(root(), (n) => n.getComponent(LotteryAndTask) !== null)?.getComponent(LotteryAndTask) ?? null;
+  const built = run.of('NEW_LOAD_LEVELCONF_SUCCESS').length;
+  expect(await run.until(() => run.of('NEW_LOAD_LEVELCONF_SUCCESS').length > built, 30)).toBe(true);
+  // The level start's own panels go by themselves; a prop guide's spotlight goes with a move.
+  for (let t = 0; t < 40 && !(reachable(home()?.lotteryButton) && reachable(home()?.signInButton)); t++) {
+    if (['GuideDaoJu1', 'GuideDaoJu2', 'GuideDaoJu3'].some((g) => findNode(root(), (n) => n.name === g))) await run.playOne();
+    await run.w.advance(0.5);
+  }
+  // The player switches auto-place off: it would play the level on, and win it, under the popups.
+  if (GameData.isEnabelRombo) {
+    const control = findNode(root(), (n) => n.getComponent(RombomControl) !== null)?.getComponent(RombomControl);
+    await press(run, control?.exitRombomNode);
+    expect(GameData.isEnabelRombo).toBe(false);
+  }
+  const met: Met[] = [];
+
+  // Enough clears today for every prize of the board.
+  DataManager.setData('lottery_eliminate_count', 999);
+  await press(run, home()?.lotteryButton);
+  const board = () => findNode(root(), (n) => n.name === 'LotteryPopup')?.getComponent(LotteryPopup) ?? null;
+  expect(await run.until(() => board() !== null, 3)).toBe(true);
+  await run.w.advance(0.5);
+  const b = board()!;
+  for (let draws = 0; draws < 3; draws++) {
+    const index = LottreyHelper.getNextPrizeIndex();
+    const caption = amountIn(textOf(b.prizeNodes[index]?.getChildByName('caption')));
+    const type = REWARD_TYPES[index];
+    if (type !== RewardType.fakeCash && type !== RewardType.realCash) {
+      await press(run, b.openBtn);
+      expect(await run.until(() => !b.isLottery, 15)).toBe(true);
+      continue;
+    }
+    const shown = type === RewardType.fakeCash ? { fake: caption, real: 0 } : { fake: 0, real: caption };
+    met.push(await credit(run, 'prize board', shown, () => press(run, b.openBtn), () => !b.isLottery));
+  }
+  await press(run, b.closeBtn);
+  expect(await run.until(() => !b.isValid, 3)).toBe(true);
+
+  // Enough levels passed today for a check-in.
+  DataManager.setData('dailyPassCount', 99);
+  await press(run, home()?.signInButton);
+  const calendar = () => findNode(root(), (n) => n.getComponent(CheckInPopup) !== null)?.getComponent(CheckInPopup) ?? null;
+  expect(await run.until(() => calendar() !== null, 3)).toBe(true);
+  await run.w.advance(1.5);
+  const c = calendar()!;
+  const today = c.itemList.map((n) => n.getComponent(CheckInItem)).find((i) => i?.dateLabel?.string === '今天');
+  expect(today, 'today has a cell').toBeTruthy();
+  // The cell's texts in yuan (a skill reads "撤回X1"); the host's record is past the first week, which pays fake cash only.
+  const yuan = [today!.item1Label1?.string, today!.item1Label2?.string].filter((t) => t?.endsWith('元'));
+  const shown = { fake: yuan.reduce((sum, t) => sum + amountIn(t), 0), real: 0 };
+  const F = run.frame;
+  met.push(await credit(run, 'check-in', shown, () => press(run, c.checkInButton), () => announced(run, F).fake + announced(run, F).real > 0));
+  return met;
+}
+
 /** The preview as its host sets it up, and with the host's other envelope styles and won-panel variant. */
 const setups: Array<[string, { xyjl_t?: number; win_t?: number }]> = [
   ['the built-in settings (skeleton envelope, plain won panel)', {}],
@@ -218,8 +313,9 @@ describe('the preview pays what its panels show', () => {
     Object.assign(GameData, settings);
 
     const met = await playAnswering(run, 6);
+    met.push(...(await answerHomeButtons(run)));
 
-    expect(new Set(met.map((m) => m.what))).toEqual(new Set(panels.map((p) => p.what)));
+    expect(new Set(met.map((m) => m.what))).toEqual(new Set([...panels.map((p) => p.what), 'prize board', 'check-in']));
     // Both paths of the won panel: the plain take and the advertisement.
     expect(met.filter((m) => m.what === 'won panel').map((m) => m.level)).toEqual([1, 2, 3, 4, 5, 6]);
     for (const m of met) {
