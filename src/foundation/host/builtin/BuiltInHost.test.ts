@@ -39,8 +39,8 @@ describe('built-in answers off Android', () => {
   const cases: Array<[string, () => Promise<unknown>, unknown]> = [
     ['getIsShowTrueNetEarnGuide', () => host.getIsShowTrueNetEarnGuide(), false],
     ['getCheckInInfo', () => host.getCheckInInfo(), { checkInCount: 8, lastCheckInTime: START_MS - 86400000, serverTime: START_MS }],
-    ['progressStage 3', () => host.progressStage(3, none()), { fakeReward: 50, totalFakeAmount: 51.5, realReward: 800, totalRealAmount: 800.2, withdrawRatio: 1, stage: 4, isEcpmLimitUser: true }],
-    ['progressStage 7', () => host.progressStage(7, none()), { fakeReward: 50, totalFakeAmount: 51.5, realReward: 0, totalRealAmount: 0.2, withdrawRatio: 1, stage: 8, isEcpmLimitUser: true }],
+    ['progressStage 3: passing pays nothing', () => host.progressStage(3, none()), { fakeReward: 0, totalFakeAmount: 1.5, realReward: 0, totalRealAmount: 0.2, withdrawRatio: 1, stage: 4, isEcpmLimitUser: true }],
+    ['progressStage 7', () => host.progressStage(7, none()), { fakeReward: 0, totalFakeAmount: 1.5, realReward: 0, totalRealAmount: 0.2, withdrawRatio: 1, stage: 8, isEcpmLimitUser: true }],
     ['eliminate', () => host.eliminate(3), { fakeReward: 12, totalFakeAmount: 13.5, realReward: 8, totalRealAmount: 8.2 }],
     ['getCashAmount', () => host.getCashAmount(), { fakeAmount: 1.5, realAmount: 0.2, withdrawRatio: 0.00012 }],
     ['getBaiscInfo', () => host.getBaiscInfo(), { appName: null, applicationId: null, versionName: '1.0.0.test', channel: null, privacyPolicy: null, userAgreement: null, withdrawRule: null, caseNumber: null }],
@@ -128,7 +128,7 @@ describe('showRewardAd off Android', () => {
       realReward: 88,
       totalRealAmount: 88.2,
       extraRealReward: 0,
-      extraTotalRealAmount: 188.2,
+      extraTotalRealAmount: 88.2,
       dismissDialog: 1,
       isRewardError: 0,
       isExtraReward: false,
@@ -137,16 +137,42 @@ describe('showRewardAd off Android', () => {
     expect(events).toEqual([['REWARD', [[2, 5, 6], 1, 1.5, record, null]]]);
   });
 
-  it('another scene has no fake amounts unless the extra asks for the cache', async () => {
-    const plain = await value(host.showRewardAd('k', null, 4, [], none()));
-    expect(plain).toEqual({ realReward: 188, totalRealAmount: 188.2, extraRealReward: 0, extraTotalRealAmount: 88.2, dismissDialog: 1, isRewardError: 0, isExtraReward: false });
-    const cached = await value(host.showRewardAd('k', null, 4, [], new Map([['rewardType', 'useCache']])));
-    expect(cached).toMatchObject({ fakeReward: 123, totalFakeAmount: 124.5 });
+  // What the offering panel shows is what a watched advertisement pays; the stored level is the
+  // stage after the won one.
+  const cache = () => new Map<string, unknown>([['rewardType', 'useCache']]);
+  const pays: Array<[string, number, () => Map<string, unknown>, number | undefined, number]> = [
+    ['won panel from level 3 on: the maxima 200 and 5000 it shows', 4, none, 200, 5000],
+    ['won panel of level 2: its fakeNum in cents and the real maximum', 5, () => new Map([['fakeNum', 3000]]), 30, 5000],
+    ['won panel of level 1 without fakeNum: the 20 it shows', 5, none, 20, 5000],
+    ['cached on the won panel: the offer and the prize bag it shows', 4, cache, 4, 0.8],
+    ['cached on the dual-amount envelope: the same two amounts', 0, cache, 4, 0.8],
+    ['skeleton envelope (no amount on offer): real only', 3, none, undefined, 188],
+  ];
+  it.each(pays)('%s', async (_l, scene, extra, fake, real) => {
+    DataManager.setData('level', 2);
+    const r = await value(host.showRewardAd('k', null, scene, [5, 6], extra()));
+    expect(r.fakeReward).toBe(fake);
+    expect(r.totalFakeAmount).toBe(fake === undefined ? undefined : fake + 1.5);
+    expect(r.realReward).toBe(real);
+    expect(r.totalRealAmount).toBeCloseTo(real + 0.2, 9);
+    expect(r.extraTotalRealAmount).toBe(r.totalRealAmount);
   });
 
   it('scene 10 resolves and sends no REWARD', async () => {
     await value(host.showRewardAd('k', null, 10, [], none()));
     expect(events).toEqual([]);
+  });
+});
+
+describe('the built-in balances', () => {
+  it('keep every credit, though the game stores none of them before its bags land', async () => {
+    const clear = await value(host.eliminate(3));
+    const take = await value(host.increaseFakeCash(400, false, 0));
+    const o = track(host.getBehaviorReward(1, new Map([['type', 'PRIZE_BAG']])));
+    await advance(0.35);
+    expect([clear.totalFakeAmount, take.totalFakeAmount]).toEqual([13.5, 17.5]);
+    expect(o.value).toEqual({ realReward: 1, totalRealAmount: 9 });
+    expect(await value(host.getCashAmount())).toEqual({ fakeAmount: 17.5, realAmount: 9, withdrawRatio: 0.00012 });
   });
 });
 

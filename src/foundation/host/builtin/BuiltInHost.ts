@@ -23,11 +23,21 @@ import {
   type StageProgressResult,
 } from '../hostResults';
 import { callEventName } from '../messages';
-import { addYuan, centsToYuan, finiteNumber } from '../money';
+import { centsToYuan, finiteNumber } from '../money';
 import { extraGet } from '../replyValues';
 import type { Route } from '../Route';
 import { BuiltInConfigLookups } from './BuiltInConfigLookups';
+import { BuiltInWallet } from './BuiltInWallet';
 import {
+  BUILTIN_AD_FAKE_REWARD,
+  BUILTIN_AD_OTHER_REAL_REWARD,
+  BUILTIN_AD_REAL_REWARD,
+  BUILTIN_CLEAR_FAKE_REWARD,
+  BUILTIN_CLEAR_REAL_REWARD,
+  BUILTIN_NEW_USER_WIN_AD_SCENE,
+  BUILTIN_WIN_AD_FAKE_MAX,
+  BUILTIN_WIN_AD_REAL_MAX,
+  BUILTIN_WIN_AD_SCENE,
   BUILTIN_NEW_USER_REWARD_OTHER,
   BUILTIN_NEW_USER_STAGE_REWARD,
   BUILTIN_SCENE_CODES,
@@ -63,7 +73,7 @@ const BONUS_LEVELS = new Set([1, 2, 3, 4, 5, 6, 8, 10, 15, 20]);
  * the stored values and fixed tables, at once, and behaves as the host would where a flow depends
  * on it. A host page "opens" by taking the focus and giving it back half a second later, and the
  * host's withdraw animation at the start of level 3 ends with its push. It keeps the stage in the
- * stored "level" and the balances in the stored balances, as the game does.
+ * stored "level" and the balances in its wallet, which starts from the stored balances.
  */
 export class BuiltInHost extends BuiltInConfigLookups implements HostFace {
   private readonly after: AfterFn;
@@ -73,6 +83,7 @@ export class BuiltInHost extends BuiltInConfigLookups implements HostFace {
   /** The withdraw animation plays once per arrival at its stage (a fresh run counts as one). */
   private withdrawAnimationDue = true;
   private withdrawAnimationPlaying = false;
+  private readonly wallet = new BuiltInWallet();
 
   constructor(deps: BuiltInHostDeps) {
     super();
@@ -115,45 +126,42 @@ export class BuiltInHost extends BuiltInConfigLookups implements HostFace {
     return DataManager.getValue('level');
   }
 
-  private stored(key: 'falseNetEarn' | 'TrueNetEarn'): number {
-    return DataManager.getValue(key);
-  }
-
   // ---- rewards and stage ------------------------------------------------------------------
 
   showRewardAd(_adType: string, _bizType: string | null, scene: number, rewardType: RewardType[], extra: Extra): Promise<AdRewardResult> {
-    const fake = this.stored('falseNetEarn');
-    const real = this.stored('TrueNetEarn');
-    let record: AdRewardResult;
-    if (scene === 0) {
-      record = {
-        fakeReward: 123,
-        totalFakeAmount: addYuan(123, fake),
-        realReward: 88,
-        totalRealAmount: addYuan(88, real),
-        extraRealReward: 0,
-        extraTotalRealAmount: addYuan(188, real),
-        dismissDialog: 1,
-        isRewardError: 0,
-        isExtraReward: false,
-      };
-    } else {
-      record = {
-        realReward: 188,
-        totalRealAmount: addYuan(188, real),
-        extraRealReward: 0,
-        extraTotalRealAmount: addYuan(88, real),
-        dismissDialog: 1,
-        isRewardError: 0,
-        isExtraReward: false,
-      };
+    const pay = this.adPay(scene, extra);
+    const record: AdRewardResult = {};
+    if (pay.fake !== null) {
+      record.fakeReward = pay.fake;
+      record.totalFakeAmount = this.wallet.creditFake(pay.fake);
     }
-    if (extraGet(extra, 'rewardType') === 'useCache') {
-      record.fakeReward = 123;
-      record.totalFakeAmount = addYuan(123, fake);
-    }
+    record.realReward = pay.real;
+    record.totalRealAmount = this.wallet.creditReal(pay.real);
+    // Nothing extra is paid: the real balance after it is the same.
+    record.extraRealReward = 0;
+    record.extraTotalRealAmount = record.totalRealAmount;
+    record.dismissDialog = 1;
+    record.isRewardError = 0;
+    record.isExtraReward = false;
     if (scene !== 10) this.bus.emit(EventSystem.REWARD, rewardType, 1, 1.5, record, null);
     return Promise.resolve(record);
+  }
+
+  /**
+   * What a watched advertisement pays, by the panel that offered it: the amounts that panel shows.
+   * The cached reward is the one the dual-amount envelope and the real-cash won panel show (the
+   * scene offer and the prize bag); the won panel's own scenes pay the maxima it shows; the other
+   * panels show no amount for their advertisement.
+   */
+  private adPay(scene: number, extra: Extra): { fake: number | null; real: number } {
+    if (extraGet(extra, 'rewardType') === 'useCache') return { fake: BUILTIN_SCENE_FAKE_REWARD, real: this.prizeBagYuan() };
+    if (scene === BUILTIN_WIN_AD_SCENE) return { fake: BUILTIN_WIN_AD_FAKE_MAX, real: BUILTIN_WIN_AD_REAL_MAX };
+    if (scene === BUILTIN_NEW_USER_WIN_AD_SCENE) {
+      const fake = centsToYuan(extraGet(extra, 'fakeNum')) ?? this.newUserReward(this.stage() - 1);
+      return { fake, real: BUILTIN_WIN_AD_REAL_MAX };
+    }
+    if (scene === 0) return { fake: BUILTIN_AD_FAKE_REWARD, real: BUILTIN_AD_REAL_REWARD };
+    return { fake: null, real: BUILTIN_AD_OTHER_REAL_REWARD };
   }
 
   getIsShowTrueNetEarnGuide(): Promise<boolean> {
@@ -174,13 +182,12 @@ export class BuiltInHost extends BuiltInConfigLookups implements HostFace {
   getBehaviorReward(amount: number, extra: Extra): Promise<RealCashResult> {
     return new Promise((resolve) => {
       this.after(300, () => {
-        const real = this.stored('TrueNetEarn');
         let gain: number = finiteNumber(amount) ?? 0;
         if (extraGet(extra, 'type') === 'PRIZE_BAG') gain = this.prizeBagYuan();
         const out: RealCashResult = {};
         const given = finiteNumber(amount);
         if (given !== undefined) out.realReward = given;
-        out.totalRealAmount = addYuan(real, gain);
+        out.totalRealAmount = this.wallet.creditReal(gain);
         resolve(out);
       });
     });
@@ -204,7 +211,7 @@ export class BuiltInHost extends BuiltInConfigLookups implements HostFace {
       [6 as RewardType],
       1,
       1.5,
-      { fakeReward: f, totalFakeAmount: addYuan(f, this.stored('falseNetEarn')) },
+      { fakeReward: f, totalFakeAmount: this.wallet.creditFake(f) },
       null,
     );
     return Promise.resolve([]);
@@ -217,12 +224,13 @@ export class BuiltInHost extends BuiltInConfigLookups implements HostFace {
   progressStage(stage: number, _extra: Extra): Promise<StageProgressResult> {
     DataManager.setData('level', stage + 1);
     if (stage + 1 === BUILTIN_WITHDRAW_ANIMATION_STAGE) this.withdrawAnimationDue = true;
-    const realReward = stage === 3 ? 800 : 0;
+    // Passing a stage pays nothing by itself: no panel shows an amount for it, so a credit here
+    // would turn up in the balances unannounced.
     return Promise.resolve({
-      fakeReward: 50,
-      totalFakeAmount: addYuan(50, this.stored('falseNetEarn')),
-      realReward,
-      totalRealAmount: addYuan(realReward, this.stored('TrueNetEarn')),
+      fakeReward: 0,
+      totalFakeAmount: this.wallet.fakeTotal(),
+      realReward: 0,
+      totalRealAmount: this.wallet.realTotal(),
       withdrawRatio: 1,
       stage: stage + 1,
       isEcpmLimitUser: true,
@@ -248,10 +256,10 @@ export class BuiltInHost extends BuiltInConfigLookups implements HostFace {
 
   eliminate(_stage: number): Promise<CashRewardResult> {
     return Promise.resolve({
-      fakeReward: 12,
-      totalFakeAmount: addYuan(12, this.stored('falseNetEarn')),
-      realReward: 8,
-      totalRealAmount: addYuan(8, this.stored('TrueNetEarn')),
+      fakeReward: BUILTIN_CLEAR_FAKE_REWARD,
+      totalFakeAmount: this.wallet.creditFake(BUILTIN_CLEAR_FAKE_REWARD),
+      realReward: BUILTIN_CLEAR_REAL_REWARD,
+      totalRealAmount: this.wallet.creditReal(BUILTIN_CLEAR_REAL_REWARD),
     });
   }
 
@@ -263,8 +271,8 @@ export class BuiltInHost extends BuiltInConfigLookups implements HostFace {
 
   getCashAmount(): Promise<CashAmount> {
     return Promise.resolve({
-      fakeAmount: this.stored('falseNetEarn'),
-      realAmount: this.stored('TrueNetEarn'),
+      fakeAmount: this.wallet.fakeTotal(),
+      realAmount: this.wallet.realTotal(),
       withdrawRatio: BUILTIN_WITHDRAW_RATIO,
     });
   }
@@ -290,7 +298,7 @@ export class BuiltInHost extends BuiltInConfigLookups implements HostFace {
    */
   increaseFakeCash(sceneOrCents: number, _showAd: boolean, _level: number): Promise<FakeCashResult> {
     const yuan = BUILTIN_SCENE_CODES.has(sceneOrCents) ? BUILTIN_SCENE_FAKE_REWARD : (centsToYuan(sceneOrCents) ?? 0);
-    return Promise.resolve({ fakeReward: yuan, totalFakeAmount: addYuan(this.stored('falseNetEarn'), yuan) });
+    return Promise.resolve({ fakeReward: yuan, totalFakeAmount: this.wallet.creditFake(yuan) });
   }
 
   getFakeReward(_scene: number, _showAd: boolean, _level: number): Promise<number> {

@@ -112,3 +112,24 @@ export const BUILTIN_WITHDRAW_ANIMATION_MS = 2000;
 
 /** The balances' withdraw ratio the built-in host reports. */
 export const BUILTIN_WITHDRAW_RATIO = 0.00012;
+
+/** The rewarded advertisement of scene 0 (red envelopes, skills, revival): fake and real yuan. */
+export const BUILTIN_AD_FAKE_REWARD = 123;
+export const BUILTIN_AD_REAL_REWARD = 88;
+/** The rewarded advertisement of the scenes without an amount on offer (skeleton envelope 3, wheel 10): real yuan. */
+export const BUILTIN_AD_OTHER_REAL_REWARD = 188;
+
+/** The won panel's advertisement scenes: 4 from level 3 on, 5 after the new-user levels 1 and 2. */
+export const BUILTIN_WIN_AD_SCENE = 4;
+export const BUILTIN_NEW_USER_WIN_AD_SCENE = 5;
+/**
+ * What the won panel's advertisement pays: the maxima its page shows beside the fake amount
+ * (from level 3 on) and the real amount (every level), so a watched advertisement pays what the
+ * player was offered.
+ */
+export const BUILTIN_WIN_AD_FAKE_MAX = 200;
+export const BUILTIN_WIN_AD_REAL_MAX = 5000;
+
+/** What one clearing move pays (yuan); its bags fly from the cleared lines. */
+export const BUILTIN_CLEAR_FAKE_REWARD = 12;
+export const BUILTIN_CLEAR_REAL_REWARD = 8;
