@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { timers } from '../../../engine/core/Scheduler';
+import { clock, type VirtualClock } from '../../../engine/platform/clock';
 import { DataManager } from '../../app/DataManager';
 import { EventManager } from '../../app/EventManager';
 import { EventSystem } from '../../app/EventSystem';
@@ -286,5 +287,33 @@ describe('notices off Android', () => {
     expect(events).toHaveLength(page ? 1 : 0);
     await advance(0.1);
     expect(events).toEqual(page ? [['NO_FOCUS_EVENT', []], ['HAS_FOCUS_EVENT', []]] : []);
+  });
+});
+
+describe('the preview check-in record', () => {
+  const reload = () => new BuiltInHost({ after: (ms, fn) => void timers.setTimeout(fn, ms), bus: EventManager, route });
+  const record = async (h: BuiltInHost) => {
+    const r = await value(h.getCheckInInfo());
+    return { count: r.checkInCount, daysAgo: Math.round((r.serverTime - r.lastCheckInTime) / 86400000) };
+  };
+
+  it('keeps a check-in across a reload, counts one a day, and is due again the next day', async () => {
+    expect(await record(host)).toEqual({ count: 8, daysAgo: 1 });
+    host.postCheckInRequest();
+    host.postCheckInRequest();
+    expect(await record(host)).toEqual({ count: 9, daysAgo: 0 });
+    // A reload of the page builds a new host over the same storage: today stays done.
+    expect(await record(reload())).toEqual({ count: 9, daysAgo: 0 });
+
+    (clock.source as VirtualClock).advance(86400000);
+    const next = reload();
+    expect(await record(next)).toEqual({ count: 9, daysAgo: 1 });
+    next.postCheckInRequest();
+    expect(await record(next)).toEqual({ count: 10, daysAgo: 0 });
+  });
+
+  it('reads an unreadable stored record as the first-run one', async () => {
+    DataManager.setData('builtinCheckIn', { checkInCount: 'x' });
+    expect(await record(host)).toEqual({ count: 8, daysAgo: 1 });
   });
 });

@@ -47,6 +47,9 @@ import {
   BUILTIN_WITHDRAW_RATIO,
 } from './builtinTables';
 
+/** Where the preview's host keeps its check-in record. */
+const BUILTIN_CHECK_IN_KEY = 'builtinCheckIn';
+
 const TAG = '[BridgeBase] ';
 
 export interface BuiltInHostDeps {
@@ -169,8 +172,20 @@ export class BuiltInHost extends BuiltInConfigLookups implements HostFace {
   }
 
   getCheckInInfo(): Promise<CheckInInfo> {
+    return Promise.resolve(this.checkInRecord());
+  }
+
+  /**
+   * The preview's check-in record: eight check-ins up to yesterday until the player checks in, then
+   * what they did, kept in storage so that a reload shows today as done rather than due again.
+   */
+  private checkInRecord(): CheckInInfo {
     const now = clock.now();
-    return Promise.resolve({ checkInCount: 8, lastCheckInTime: now - 86400000, serverTime: now });
+    const kept = DataManager.getData<{ checkInCount?: unknown; lastCheckInTime?: unknown }>(BUILTIN_CHECK_IN_KEY);
+    const count = finiteNumber(kept?.checkInCount);
+    const last = finiteNumber(kept?.lastCheckInTime);
+    if (count === undefined || last === undefined) return { checkInCount: 8, lastCheckInTime: now - 86400000, serverTime: now };
+    return { checkInCount: count, lastCheckInTime: last, serverTime: now };
   }
 
   postWriteCalendarRequest(): Promise<boolean> {
@@ -329,7 +344,12 @@ export class BuiltInHost extends BuiltInConfigLookups implements HostFace {
 
   tryShowManualAds(_type: number): void {}
 
-  postCheckInRequest(): void {}
+  postCheckInRequest(): void {
+    const record = this.checkInRecord();
+    // One check-in a day, as the phone's host counts them.
+    if (Tool.frormatDate(record.lastCheckInTime) === Tool.frormatDate(record.serverTime)) return;
+    DataManager.setData(BUILTIN_CHECK_IN_KEY, { checkInCount: record.checkInCount + 1, lastCheckInTime: record.serverTime });
+  }
 
   operateEvent(): void {
     mylog.warn(TAG + 'operateEvent: 当前平台不支持操作上报');
