@@ -1,12 +1,9 @@
 /*
  * The asset manifest: every prefab, picture and table the game loads, registered under the bundle and
  * path its loader asks for. Each part registers its own code-built prefabs; this file calls them all,
- * adds the four configuration tables and declares the bundles the start-up and the panels load.
+ * adds the four configuration tables the boot hands in and declares the bundles the start-up and the
+ * panels load.
  */
-import levelTable from '../../assets/config/LevelConfigg.json';
-import levelTableOld from '../../assets/config/LevelConfig.json';
-import audioTable from '../../assets/config/audioConfig.json';
-import lottieTable from '../../assets/config/lottieConfig.json';
 import { registerBoardAssets } from '../board/prefabs/registerBoardAssets';
 import { registerEffectAssets } from '../effects/effectAssets';
 import { assets } from '../engine/assets/AssetManager';
@@ -32,23 +29,23 @@ import { registerOldWinAssets } from '../rewards/winOld/winOldPrefabs';
 // The popups' countdowns and close hook are found on prefabs by their registered names.
 import '../rewards/countdown';
 
-/** The tables as committed, by the name the start-up loads them under. */
-export const CONFIG_TABLES: Readonly<Record<ConfigTableName, unknown>> = Object.freeze({
-  LevelConfigg: levelTable,
-  LevelConfig: levelTableOld,
-  audioConfig: audioTable,
-  lottieConfig: lottieTable,
-});
+/**
+ * The configuration tables by the name the start-up loads them under: each one's content, or the
+ * promise of it while it is still on its way (the preview fetches the tables as files of their own).
+ */
+export type ConfigTableSources = Readonly<Record<ConfigTableName, unknown>>;
 
 /** The bundles besides the default one: the game bundle the start-up loads, and the panels' bundle. */
 export const GAME_BUNDLES: readonly string[] = Object.freeze([GAME_BUNDLE, GamePrefabUrlInfo.win.bundle]);
 
-/** Registers every asset of the game; calling it again changes nothing. */
-export function registerGameAssets(): void {
+/** Registers every asset of the game with the tables given; calling it again changes nothing. */
+export function registerGameAssets(tables: ConfigTableSources): void {
   for (const name of GAME_BUNDLES) assets.declareBundle(name);
   for (const name of Object.keys(JsonUrl) as ConfigTableName[]) {
+    const table = tables[name];
     // A copy: whatever a run does to its tables never reaches the next run's.
-    assets.register(DEFAULT_BUNDLE, JsonUrl[name], JsonAsset, structuredClone(CONFIG_TABLES[name]));
+    if (table instanceof Promise) assets.registerPending(DEFAULT_BUNDLE, JsonUrl[name], JsonAsset, table.then((t: unknown) => structuredClone(t)));
+    else assets.register(DEFAULT_BUNDLE, JsonUrl[name], JsonAsset, structuredClone(table));
   }
   registerBoardAssets();
   registerEffectAssets();

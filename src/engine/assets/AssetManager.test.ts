@@ -46,6 +46,38 @@ describe('registry and bundles', () => {
     expect(String(warnings()[0][1][0])).toContain('prefab/none');
   });
 
+  it('a payload still coming holds back the loads of its path until it comes; a failed one is a miss', async () => {
+    let deliver!: (v: unknown) => void;
+    let fail!: (e: unknown) => void;
+    assets.registerPending('resources', 'config/level', JsonAsset, new Promise((r) => (deliver = r)));
+    assets.registerPending('resources', 'config/audio', JsonAsset, new Promise((_r, j) => (fail = j)));
+    assets.register('resources', 'other', JsonAsset, { n: 0 });
+    const order: string[] = [];
+    const level = assetManager.resources.load('config/level', JsonAsset).then((a) => (order.push('level'), a));
+    const dir = assetManager.resources.loadDir('config', JsonAsset).then((a) => (order.push('dir'), a));
+    void assetManager.resources.load('other', JsonAsset).then(() => order.push('other'));
+    await frames(2);
+    expect(order).toEqual(['other']);
+    deliver({ n: 1 });
+    await frames(1);
+    expect((await level)?.json).toEqual({ n: 1 });
+    // the directory load also waits for the failing table under it
+    expect(order).toEqual(['other', 'level']);
+    fail(new Error('404 Not Found'));
+    expect((await dir).map((a) => a.path)).toEqual(['config/level']);
+    expect(await assetManager.resources.load('config/audio', JsonAsset)).toBeNull();
+    expect(warnings().map(([, args]) => String(args[0]))).toEqual(['[assets] resources/config/audio: the payload could not be loaded:', '[assets] resources: no JsonAsset at "config/audio"']);
+  });
+
+  it('what is registered while a payload is still coming wins over it', async () => {
+    let deliver!: (v: unknown) => void;
+    assets.registerPending('resources', 'config/level', JsonAsset, new Promise((r) => (deliver = r)));
+    assets.register('resources', 'config/level', JsonAsset, { n: 2 });
+    deliver({ n: 1 });
+    await frames(1);
+    expect((await assetManager.resources.load('config/level', JsonAsset))?.json).toEqual({ n: 2 });
+  });
+
   it('a type mismatch is a miss: the path holds a SpriteFrame, not a Prefab', async () => {
     assets.register('resources', 'Images/x', SpriteFrame, 'img/x');
     expect(await assetManager.resources.load('Images/x', Prefab)).toBeNull();
