@@ -51,7 +51,7 @@ async function main(): Promise<void> {
     window.__preview = makePreviewHook(app, dev.probe);
     return;
   }
-  if (!bootGame({ platform: 'web', tables })) throw new Error('the start scene could not be opened');
+  if (!bootGame({ platform: 'web', tables, laterPanels: () => import('../src/scenes/laterPanels') })) throw new Error('the start scene could not be opened');
   window.__preview = makePreviewHook(app, gameProbe());
 }
 

@@ -7,12 +7,12 @@ import { sys, type Platform } from '../engine/platform/sys';
 import { setHotUpdateRunnerFactory, type HotUpdateRunnerFactory } from '../foundation/app/startup/hotUpdateSeam';
 import { resetHostServices } from '../foundation/host/hostServices';
 import { buildGameScene, GAME_SCENE_NAME } from './gameScene';
-import { registerGameAssets, type ConfigTableSources } from './manifest';
+import { registerGameAssets, type ConfigTableSources, type LaterPanelsSource } from './manifest';
 import { registerStartScene, START_SCENE_NAME } from './startScene';
 import { installGameSeams } from './wiring';
 
 export { buildGameScene, GAME_SCENE_NAME, type GameSceneNodes } from './gameScene';
-export { registerGameAssets, GAME_BUNDLES, type ConfigTableSources } from './manifest';
+export { registerGameAssets, GAME_BUNDLES, type ConfigTableSources, type LaterPanelsSource } from './manifest';
 export { registerStartScene, START_SCENE_NAME } from './startScene';
 export { installGameSeams, targetPanelGate } from './wiring';
 export { Level1Tutorial } from './Level1Tutorial';
@@ -25,6 +25,8 @@ export interface BootOptions {
   platform?: Platform;
   /** The configuration tables, or the promises of them (the committed ones are `CONFIG_TABLES`). */
   tables: ConfigTableSources;
+  /** The later panels' part (`./laterPanels`): the module itself, or its import on the first ask. */
+  laterPanels: LaterPanelsSource;
   /**
    * The hot-update runner on the native layer (the host layer's `hotUpdateControllerFactory`).
    * Without it every check is skipped: the browser has nothing to update.
@@ -48,7 +50,7 @@ export function bootGame(opts: BootOptions): boolean {
   resetHostServices();
   installGameSeams();
   setHotUpdateRunnerFactory(opts.hotUpdate ?? null);
-  registerGameAssets(opts.tables);
+  registerGameAssets(opts.tables, opts.laterPanels);
   registerGameScenes();
   return director.loadScene(START_SCENE_NAME);
 }

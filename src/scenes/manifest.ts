@@ -7,25 +7,23 @@
 import { registerBoardAssets } from '../board/prefabs/registerBoardAssets';
 import { registerEffectAssets } from '../effects/effectAssets';
 import { assets } from '../engine/assets/AssetManager';
-import { JsonAsset } from '../engine/assets/types';
+import { JsonAsset, Prefab } from '../engine/assets/types';
 import { registerGuideAssets } from '../flow/guide/guidePrefabs';
 import { registerHudAssets } from '../flow/hud/hudNodes';
 import { registerSkillAssets } from '../flow/skill/skillPrefabs';
 import { registerStageFlowAssets } from '../flow/stage/installStageFlow';
-import { GamePrefabUrlInfo } from '../foundation/app/GameUrlInfo';
+import { GamePrefabUrlInfo, GameUrlInfo } from '../foundation/app/GameUrlInfo';
 import { DEFAULT_BUNDLE } from '../foundation/app/Res';
 import { JsonUrl, type ConfigTableName } from '../foundation/app/startup/GameConfig';
 import { GAME_BUNDLE } from '../foundation/app/startup/Loading';
 import { registerBalanceAssets } from '../rewards/balance/balancePrefabs';
 import { registerCheckInAssets } from '../rewards/checkin/checkInPrefab';
-import { registerFailAssets } from '../rewards/fail/failPrefabs';
 import { registerLotteryAssets } from '../rewards/lottery/LotteryPre';
 import { registerPrizeBoardAssets } from '../rewards/prizeBoard/prizeBoardPrefabs';
 import { registerRedBagPopupAssets } from '../rewards/redbagPopup/redBagPrefabs';
 import { registerRedBagSkeletonAssets } from '../rewards/redbagSkeleton/redBagSkeletonPrefabs';
 import { registerRewardAssets } from '../rewards/reward/rewardPrefabs';
 import { registerWinPrefab } from '../rewards/win/WinPre';
-import { registerOldWinAssets } from '../rewards/winOld/winOldPrefabs';
 // The popups' countdowns and close hook are found on prefabs by their registered names.
 import '../rewards/countdown';
 
@@ -35,11 +33,17 @@ import '../rewards/countdown';
  */
 export type ConfigTableSources = Readonly<Record<ConfigTableName, unknown>>;
 
+/** The part of `./laterPanels`: at hand, or fetched on the first ask for one of its panels. */
+export type LaterPanelsSource = () => { registerLaterPanels(): void } | Promise<{ registerLaterPanels(): void }>;
+
+/** Where the later panels are loaded from, so a load of one of them waits for their part. */
+const LATER_PANEL_PATHS = [GameUrlInfo.failPrefabPath, GameUrlInfo.failEndPopupPrefabPath, GameUrlInfo.winPrefabPath, GameUrlInfo.winMainPrefabPath].map((path) => ({ path, Type: Prefab }));
+
 /** The bundles besides the default one: the game bundle the start-up loads, and the panels' bundle. */
 export const GAME_BUNDLES: readonly string[] = Object.freeze([GAME_BUNDLE, GamePrefabUrlInfo.win.bundle]);
 
-/** Registers every asset of the game with the tables given; calling it again changes nothing. */
-export function registerGameAssets(tables: ConfigTableSources): void {
+/** Registers every asset of the game with the tables and later panels given; calling it again changes nothing. */
+export function registerGameAssets(tables: ConfigTableSources, laterPanels: LaterPanelsSource): void {
   for (const name of GAME_BUNDLES) assets.declareBundle(name);
   for (const name of Object.keys(JsonUrl) as ConfigTableName[]) {
     const table = tables[name];
@@ -61,6 +65,5 @@ export function registerGameAssets(tables: ConfigTableSources): void {
   registerCheckInAssets();
   registerPrizeBoardAssets();
   registerWinPrefab();
-  registerOldWinAssets();
-  registerFailAssets();
+  assets.registerOnDemand(DEFAULT_BUNDLE, LATER_PANEL_PATHS, async () => (await laterPanels()).registerLaterPanels());
 }

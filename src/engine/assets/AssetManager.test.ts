@@ -69,6 +69,35 @@ describe('registry and bundles', () => {
     expect(warnings().map(([, args]) => String(args[0]))).toEqual(['[assets] resources/config/audio: the payload could not be loaded:', '[assets] resources: no JsonAsset at "config/audio"']);
   });
 
+  it('a part on demand is fetched once, on the first load of one of its paths, and those loads wait for it', async () => {
+    let fetched = 0;
+    let arrive!: () => void;
+    const paths = ['panel/a', 'panel/b'].map((path) => ({ path, Type: Prefab }));
+    assets.registerOnDemand('resources', paths, () => {
+      fetched++;
+      return new Promise<void>((r) => (arrive = r)).then(() => {
+        for (const { path } of paths) assets.register('resources', path, Prefab, () => new Node(path));
+      });
+    });
+    assets.registerOnDemand('resources', [{ path: 'panel/broken', Type: Prefab }], () => Promise.reject(new Error('chunk 404')));
+    expect(await assetManager.resources.load('other', JsonAsset)).toBeNull();
+    expect(fetched).toBe(0);
+    const a = assetManager.resources.load('panel/a', Prefab);
+    const b = assetManager.resources.load('panel/b', Prefab);
+    await frames(2);
+    expect(fetched).toBe(1);
+    arrive();
+    expect((await a)?.createNode().name).toBe('panel/a');
+    expect((await b)?.createNode().name).toBe('panel/b');
+    expect(await assetManager.resources.load('panel/broken', Prefab)).toBeNull();
+    expect(fetched).toBe(1);
+    expect(warnings().map(([, args]) => String(args[0]))).toEqual([
+      '[assets] resources: no JsonAsset at "other"',
+      '[assets] resources: a part could not be loaded:',
+      '[assets] resources: no Prefab at "panel/broken"',
+    ]);
+  });
+
   it('what is registered while a payload is still coming wins over it', async () => {
     let deliver!: (v: unknown) => void;
     assets.registerPending('resources', 'config/level', JsonAsset, new Promise((r) => (deliver = r)));

@@ -65,6 +65,8 @@ export class Bundle {
   /** @internal */ readonly entries: Entry[] = [];
   /** Payloads still coming, by "type:path"; each settles to its registration (never rejects). */
   /** @internal */ readonly pending = new Map<string, Promise<unknown>>();
+  /** Parts whose code comes on the first ask, by each path they register. */
+  /** @internal */ readonly onDemand = new Map<string, () => void>();
   private readonly warned = new Set<string>();
 
   constructor(
@@ -97,6 +99,11 @@ export class Bundle {
   /** After the load latency, and once every payload still coming for a path that `wanted` takes has come. */
   private async settled(wanted: (path: string) => boolean): Promise<void> {
     await this.owner.delayFor(this.name);
+    for (const [path, load] of [...this.onDemand]) {
+      if (!wanted(path)) continue;
+      this.onDemand.delete(path);
+      load();
+    }
     const coming = [...this.pending].filter(([key]) => wanted(key.slice(key.indexOf(':') + 1))).map(([, p]) => p);
     if (coming.length > 0) await Promise.all(coming);
   }
@@ -180,6 +187,27 @@ export class AssetRegistry {
       },
     );
     b.pending.set(key, coming);
+  }
+
+  /**
+   * A part of the manifest whose code is fetched on the first load of one of its paths: `load`
+   * brings it and registers its assets, and the loads of those paths wait for it. A part that
+   * cannot be loaded leaves its paths empty, with a warning.
+   */
+  registerOnDemand(bundle: string, paths: readonly { path: string; Type: AssetType }[], load: () => Promise<unknown>): void {
+    const b = this.bundleOf(bundle);
+    // a part registered already (a second run of the manifest) is not fetched again
+    if (paths.every(({ path, Type }) => b.get(path, Type))) return;
+    const start = () => {
+      for (const { path } of paths) b.onDemand.delete(path);
+      const coming: Promise<unknown> = load().catch((e) => engineConsole.warn(`[assets] ${bundle}: a part could not be loaded:`, e instanceof Error ? e.message : e));
+      const keys = paths.map(({ path, Type }) => `${Type.name}:${path}`);
+      for (const key of keys) b.pending.set(key, coming);
+      void coming.then(() => {
+        for (const key of keys) if (b.pending.get(key) === coming) b.pending.delete(key);
+      });
+    };
+    for (const { path } of paths) b.onDemand.set(path, start);
   }
 
   /** Makes a bundle known even when it holds nothing yet. */

@@ -54,6 +54,7 @@ import { EliminatePopupManager } from '../../rewards/redbag/EliminatePopupManage
 import { winFunc } from '../../rewards/win/winFunc';
 import { CONFIG_TABLES } from '../configTables';
 import { bootGame } from '../index';
+import * as laterPanels from '../laterPanels';
 
 /** One app event as it was sent, with the frame it was sent in. */
 export interface SentEvent {
@@ -493,7 +494,7 @@ export function startRun(opts: RunOptions = {}): GameRun {
   // The game's scene goes with the next world; its components take their listeners with them.
   teardown.push(() => director.reset());
   const boot = android ? { platform: 'android' as const, hotUpdate: hotUpdateControllerFactory } : { platform: 'web' as const };
-  if (!bootGame({ ...boot, tables: CONFIG_TABLES })) throw new Error('the start scene did not open');
+  if (!bootGame({ ...boot, tables: CONFIG_TABLES, laterPanels: () => laterPanels })) throw new Error('the start scene did not open');
 
   const frameOfMs = (at: number): number => Math.round((at - DEFAULT_EPOCH) / FRAME_MS);
   const pieces = (): (BlockDrag | null)[] => {

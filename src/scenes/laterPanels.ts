@@ -1,0 +1,13 @@
+/*
+ * The panels that open only later in a run, or never by the game itself: the failed-level panels
+ * and the older won panels. The preview fetches this part on the first ask for one of them, so
+ * their code is not in its first download.
+ */
+import { registerFailAssets } from '../rewards/fail/failPrefabs';
+import { registerOldWinAssets } from '../rewards/winOld/winOldPrefabs';
+
+/** Registers the later panels' prefabs where they are loaded from. */
+export function registerLaterPanels(): void {
+  registerFailAssets();
+  registerOldWinAssets();
+}
