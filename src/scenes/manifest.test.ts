@@ -20,7 +20,7 @@ describe('the manifest as the preview boots it', () => {
     expect((await Res.loadAnyResource(null, JsonUrl.LevelConfigg, JsonAsset))?.json).toEqual({ 1: { level_conf: { map: [] } } });
     expect((await Res.loadAnyResource(null, JsonUrl.audioConfig, JsonAsset))?.json).toEqual(CONFIG_TABLES.audioConfig);
     expect(imports).toBe(0);
-    const paths = [GameUrlInfo.failPrefabPath, GameUrlInfo.failEndPopupPrefabPath, GameUrlInfo.winPrefabPath, GameUrlInfo.winMainPrefabPath];
+    const paths = [GameUrlInfo.failPrefabPath, GameUrlInfo.removeRedBagPrefabPath2, GameUrlInfo.removeRedBagPrefabPath6, GameUrlInfo.winMainPrefabPath];
     const panels = await Promise.all(paths.map((p) => Res.loadAnyResource(null, p, Prefab)));
     expect(panels.map((p) => p?.path)).toEqual(paths);
     expect(imports).toBe(1);

@@ -12,7 +12,7 @@ import { registerGuideAssets } from '../flow/guide/guidePrefabs';
 import { registerHudAssets } from '../flow/hud/hudNodes';
 import { registerSkillAssets } from '../flow/skill/skillPrefabs';
 import { registerStageFlowAssets } from '../flow/stage/installStageFlow';
-import { GamePrefabUrlInfo, GameUrlInfo } from '../foundation/app/GameUrlInfo';
+import { GamePrefabUrlInfo, GameUrlInfo, redBagPrefabPathOfStyle } from '../foundation/app/GameUrlInfo';
 import { DEFAULT_BUNDLE } from '../foundation/app/Res';
 import { JsonUrl, type ConfigTableName } from '../foundation/app/startup/GameConfig';
 import { GAME_BUNDLE } from '../foundation/app/startup/Loading';
@@ -20,8 +20,6 @@ import { registerBalanceAssets } from '../rewards/balance/balancePrefabs';
 import { registerCheckInAssets } from '../rewards/checkin/checkInPrefab';
 import { registerLotteryAssets } from '../rewards/lottery/LotteryPre';
 import { registerPrizeBoardAssets } from '../rewards/prizeBoard/prizeBoardPrefabs';
-import { registerRedBagPopupAssets } from '../rewards/redbagPopup/redBagPrefabs';
-import { registerRedBagSkeletonAssets } from '../rewards/redbagSkeleton/redBagSkeletonPrefabs';
 import { registerRewardAssets } from '../rewards/reward/rewardPrefabs';
 import { registerWinPrefab } from '../rewards/win/WinPre';
 // The popups' countdowns and close hook are found on prefabs by their registered names.
@@ -37,7 +35,13 @@ export type ConfigTableSources = Readonly<Record<ConfigTableName, unknown>>;
 export type LaterPanelsSource = () => { registerLaterPanels(): void } | Promise<{ registerLaterPanels(): void }>;
 
 /** Where the later panels are loaded from, so a load of one of them waits for their part. */
-const LATER_PANEL_PATHS = [GameUrlInfo.failPrefabPath, GameUrlInfo.failEndPopupPrefabPath, GameUrlInfo.winPrefabPath, GameUrlInfo.winMainPrefabPath].map((path) => ({ path, Type: Prefab }));
+const LATER_PANEL_PATHS = [
+  GameUrlInfo.failPrefabPath,
+  GameUrlInfo.failEndPopupPrefabPath,
+  ...[1, 2, 3, 4, 5, 6].map(redBagPrefabPathOfStyle),
+  GameUrlInfo.winPrefabPath,
+  GameUrlInfo.winMainPrefabPath,
+].map((path) => ({ path, Type: Prefab }));
 
 /** The bundles besides the default one: the game bundle the start-up loads, and the panels' bundle. */
 export const GAME_BUNDLES: readonly string[] = Object.freeze([GAME_BUNDLE, GamePrefabUrlInfo.win.bundle]);
@@ -60,8 +64,6 @@ export function registerGameAssets(tables: ConfigTableSources, laterPanels: Late
   registerRewardAssets();
   registerBalanceAssets();
   registerLotteryAssets();
-  registerRedBagPopupAssets();
-  registerRedBagSkeletonAssets();
   registerCheckInAssets();
   registerPrizeBoardAssets();
   registerWinPrefab();

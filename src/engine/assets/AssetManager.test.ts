@@ -98,13 +98,22 @@ describe('registry and bundles', () => {
     ]);
   });
 
-  it('what is registered while a payload is still coming wins over it', async () => {
+  it('what is registered while a payload or a part is still to come wins over it', async () => {
     let deliver!: (v: unknown) => void;
     assets.registerPending('resources', 'config/level', JsonAsset, new Promise((r) => (deliver = r)));
     assets.register('resources', 'config/level', JsonAsset, { n: 2 });
     deliver({ n: 1 });
     await frames(1);
     expect((await assetManager.resources.load('config/level', JsonAsset))?.json).toEqual({ n: 2 });
+
+    // a stand-in put at one path of a part stays when the part comes for another of its paths
+    const paths = ['panel/a', 'panel/b'].map((path) => ({ path, Type: Prefab }));
+    assets.registerOnDemand('resources', paths, async () => {
+      for (const { path } of paths) assets.register('resources', path, Prefab, () => new Node('real'));
+    });
+    assets.register('resources', 'panel/a', Prefab, () => new Node('standIn'));
+    expect((await assetManager.resources.load('panel/b', Prefab))?.createNode().name).toBe('real');
+    expect((await assetManager.resources.load('panel/a', Prefab))?.createNode().name).toBe('standIn');
   });
 
   it('a type mismatch is a miss: the path holds a SpriteFrame, not a Prefab', async () => {

@@ -154,8 +154,10 @@ export class AssetRegistry {
     asset.bundle = bundle;
     asset.path = path;
     const b = this.bundleOf(bundle);
-    // what is registered now wins over a payload still coming for the same place
+    // what is registered now wins over a payload still coming for the same place, and over a part
+    // that would bring one
     b.pending.delete(`${Type.name}:${path}`);
+    b.onDemand.delete(path);
     const i = b.entries.findIndex((e) => e.path === path && e.asset.constructor === asset.constructor);
     if (i >= 0) b.entries[i] = { path, asset };
     else b.entries.push({ path, asset });
@@ -200,7 +202,14 @@ export class AssetRegistry {
     if (paths.every(({ path, Type }) => b.get(path, Type))) return;
     const start = () => {
       for (const { path } of paths) b.onDemand.delete(path);
-      const coming: Promise<unknown> = load().catch((e) => engineConsole.warn(`[assets] ${bundle}: a part could not be loaded:`, e instanceof Error ? e.message : e));
+      // what was registered at its paths in the meantime stays there when the part comes
+      const kept = paths.map(({ path, Type }) => ({ path, Type, asset: b.get(path, Type) }));
+      const restore = () => {
+        for (const { path, Type, asset } of kept) if (asset) this.register(bundle, path, Type, asset);
+      };
+      const coming: Promise<unknown> = load().then(restore, (e) =>
+        engineConsole.warn(`[assets] ${bundle}: a part could not be loaded:`, e instanceof Error ? e.message : e),
+      );
       const keys = paths.map(({ path, Type }) => `${Type.name}:${path}`);
       for (const key of keys) b.pending.set(key, coming);
       void coming.then(() => {
