@@ -5,9 +5,14 @@
  * checks want a board with nothing moving over it). The page exposes a read-only probe
  * (`window.__preview`) so the browser test knows where cells and tray pieces are drawn.
  */
+import levelTableUrl from '../assets/config/LevelConfigg.json?url';
+import levelTableOldUrl from '../assets/config/LevelConfig.json?url';
+import audioTableUrl from '../assets/config/audioConfig.json?url';
+import lottieTableUrl from '../assets/config/lottieConfig.json?url';
 import { director } from '../src/engine/core/Director';
 import { GAME_FONT_FAMILY, loadWebFont, startWebApp } from '../src/engine/web';
-import { bootGame } from '../src/scenes';
+import { fetchJson } from '../src/engine/web/webJson';
+import { bootGame, type ConfigTableSources } from '../src/scenes';
 import gameFontUrl from 'virtual:game-font';
 import { gameProbe } from './gameProbe';
 import { makePreviewHook, type PreviewHook } from './previewProbe';
@@ -18,7 +23,21 @@ declare global {
   }
 }
 
+/**
+ * The tables come as files of their own rather than inside the script, fetched from the start so
+ * they are in by the time the start-up reads them.
+ */
+function fetchTables(): ConfigTableSources {
+  return {
+    LevelConfigg: fetchJson(levelTableUrl),
+    LevelConfig: fetchJson(levelTableOldUrl),
+    audioConfig: fetchJson(audioTableUrl),
+    lottieConfig: fetchJson(lottieTableUrl),
+  };
+}
+
 async function main(): Promise<void> {
+  const tables = fetchTables();
   const parent = document.getElementById('app') ?? document.body;
   // pixi measures and rasterises a text with the fonts loaded when it is first drawn
   await loadWebFont(GAME_FONT_FAMILY, gameFontUrl);
@@ -32,7 +51,7 @@ async function main(): Promise<void> {
     window.__preview = makePreviewHook(app, dev.probe);
     return;
   }
-  if (!bootGame({ platform: 'web' })) throw new Error('the start scene could not be opened');
+  if (!bootGame({ platform: 'web', tables, laterPanels: () => import('../src/scenes/laterPanels') })) throw new Error('the start scene could not be opened');
   window.__preview = makePreviewHook(app, gameProbe());
 }
 

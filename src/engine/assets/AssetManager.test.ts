@@ -46,6 +46,76 @@ describe('registry and bundles', () => {
     expect(String(warnings()[0][1][0])).toContain('prefab/none');
   });
 
+  it('a payload still coming holds back the loads of its path until it comes; a failed one is a miss', async () => {
+    let deliver!: (v: unknown) => void;
+    let fail!: (e: unknown) => void;
+    assets.registerPending('resources', 'config/level', JsonAsset, new Promise((r) => (deliver = r)));
+    assets.registerPending('resources', 'config/audio', JsonAsset, new Promise((_r, j) => (fail = j)));
+    assets.register('resources', 'other', JsonAsset, { n: 0 });
+    const order: string[] = [];
+    const level = assetManager.resources.load('config/level', JsonAsset).then((a) => (order.push('level'), a));
+    const dir = assetManager.resources.loadDir('config', JsonAsset).then((a) => (order.push('dir'), a));
+    void assetManager.resources.load('other', JsonAsset).then(() => order.push('other'));
+    await frames(2);
+    expect(order).toEqual(['other']);
+    deliver({ n: 1 });
+    await frames(1);
+    expect((await level)?.json).toEqual({ n: 1 });
+    // the directory load also waits for the failing table under it
+    expect(order).toEqual(['other', 'level']);
+    fail(new Error('404 Not Found'));
+    expect((await dir).map((a) => a.path)).toEqual(['config/level']);
+    expect(await assetManager.resources.load('config/audio', JsonAsset)).toBeNull();
+    expect(warnings().map(([, args]) => String(args[0]))).toEqual(['[assets] resources/config/audio: the payload could not be loaded:', '[assets] resources: no JsonAsset at "config/audio"']);
+  });
+
+  it('a part on demand is fetched once, on the first load of one of its paths, and those loads wait for it', async () => {
+    let fetched = 0;
+    let arrive!: () => void;
+    const paths = ['panel/a', 'panel/b'].map((path) => ({ path, Type: Prefab }));
+    assets.registerOnDemand('resources', paths, () => {
+      fetched++;
+      return new Promise<void>((r) => (arrive = r)).then(() => {
+        for (const { path } of paths) assets.register('resources', path, Prefab, () => new Node(path));
+      });
+    });
+    assets.registerOnDemand('resources', [{ path: 'panel/broken', Type: Prefab }], () => Promise.reject(new Error('chunk 404')));
+    expect(await assetManager.resources.load('other', JsonAsset)).toBeNull();
+    expect(fetched).toBe(0);
+    const a = assetManager.resources.load('panel/a', Prefab);
+    const b = assetManager.resources.load('panel/b', Prefab);
+    await frames(2);
+    expect(fetched).toBe(1);
+    arrive();
+    expect((await a)?.createNode().name).toBe('panel/a');
+    expect((await b)?.createNode().name).toBe('panel/b');
+    expect(await assetManager.resources.load('panel/broken', Prefab)).toBeNull();
+    expect(fetched).toBe(1);
+    expect(warnings().map(([, args]) => String(args[0]))).toEqual([
+      '[assets] resources: no JsonAsset at "other"',
+      '[assets] resources: a part could not be loaded:',
+      '[assets] resources: no Prefab at "panel/broken"',
+    ]);
+  });
+
+  it('what is registered while a payload or a part is still to come wins over it', async () => {
+    let deliver!: (v: unknown) => void;
+    assets.registerPending('resources', 'config/level', JsonAsset, new Promise((r) => (deliver = r)));
+    assets.register('resources', 'config/level', JsonAsset, { n: 2 });
+    deliver({ n: 1 });
+    await frames(1);
+    expect((await assetManager.resources.load('config/level', JsonAsset))?.json).toEqual({ n: 2 });
+
+    // a stand-in put at one path of a part stays when the part comes for another of its paths
+    const paths = ['panel/a', 'panel/b'].map((path) => ({ path, Type: Prefab }));
+    assets.registerOnDemand('resources', paths, async () => {
+      for (const { path } of paths) assets.register('resources', path, Prefab, () => new Node('real'));
+    });
+    assets.register('resources', 'panel/a', Prefab, () => new Node('standIn'));
+    expect((await assetManager.resources.load('panel/b', Prefab))?.createNode().name).toBe('real');
+    expect((await assetManager.resources.load('panel/a', Prefab))?.createNode().name).toBe('standIn');
+  });
+
   it('a type mismatch is a miss: the path holds a SpriteFrame, not a Prefab', async () => {
     assets.register('resources', 'Images/x', SpriteFrame, 'img/x');
     expect(await assetManager.resources.load('Images/x', Prefab)).toBeNull();

@@ -63,6 +63,10 @@ function matchesDir(path: string, dir: string): boolean {
 /** One asset bundle: its assets in registration order. */
 export class Bundle {
   /** @internal */ readonly entries: Entry[] = [];
+  /** Payloads still coming, by "type:path"; each settles to its registration (never rejects). */
+  /** @internal */ readonly pending = new Map<string, Promise<unknown>>();
+  /** Parts whose code comes on the first ask, by each path they register. */
+  /** @internal */ readonly onDemand = new Map<string, () => void>();
   private readonly warned = new Set<string>();
 
   constructor(
@@ -72,7 +76,7 @@ export class Bundle {
 
   /** The asset at `path` of type `Type`; null, with one warning per path and type, when there is none. */
   load<T extends Asset>(path: string, Type: AssetType<T>, cb?: Callback<T | null>): Promise<T | null> {
-    const p = this.owner.delayFor(this.name).then(() => {
+    const p = this.settled((at) => at === path).then(() => {
       const found = this.get(path, Type);
       if (!found) {
         const key = `${Type.name}:${path}`;
@@ -88,8 +92,20 @@ export class Bundle {
 
   /** Every asset of type `Type` whose path is `path` or lies under `path` + "/", in registration order. */
   loadDir<T extends Asset>(path: string, Type: AssetType<T>, cb?: Callback<T[]>): Promise<T[]> {
-    const p = this.owner.delayFor(this.name).then(() => this.getDir(path, Type));
+    const p = this.settled((at) => matchesDir(at, String(path ?? ''))).then(() => this.getDir(path, Type));
     return withCallback(p, cb);
+  }
+
+  /** After the load latency, and once every payload still coming for a path that `wanted` takes has come. */
+  private async settled(wanted: (path: string) => boolean): Promise<void> {
+    await this.owner.delayFor(this.name);
+    for (const [path, load] of [...this.onDemand]) {
+      if (!wanted(path)) continue;
+      this.onDemand.delete(path);
+      load();
+    }
+    const coming = [...this.pending].filter(([key]) => wanted(key.slice(key.indexOf(':') + 1))).map(([, p]) => p);
+    if (coming.length > 0) await Promise.all(coming);
   }
 
   /** Synchronous look-up of a registered asset (no warning). */
@@ -138,10 +154,69 @@ export class AssetRegistry {
     asset.bundle = bundle;
     asset.path = path;
     const b = this.bundleOf(bundle);
+    // what is registered now wins over a payload still coming for the same place, and over a part
+    // that would bring one
+    b.pending.delete(`${Type.name}:${path}`);
+    b.onDemand.delete(path);
     const i = b.entries.findIndex((e) => e.path === path && e.asset.constructor === asset.constructor);
     if (i >= 0) b.entries[i] = { path, asset };
     else b.entries.push({ path, asset });
     return asset as T;
+  }
+
+  /**
+   * Registers an asset whose payload is still on its way (a file being fetched): loads of its path
+   * wait for it. A payload that fails, or does not fit the type, leaves nothing at the path, so
+   * those loads find nothing, with a warning.
+   */
+  registerPending<T extends Asset>(bundle: string, path: string, Type: AssetType<T>, payload: Promise<unknown>): void {
+    if (typeof bundle !== 'string' || !bundle || typeof path !== 'string' || !path) {
+      engineConsole.warn('[assets] registerPending: bundle and path must be non-empty texts:', bundle, path);
+      return;
+    }
+    const b = this.bundleOf(bundle);
+    const key = `${Type.name}:${path}`;
+    const coming: Promise<unknown> = payload.then(
+      (value) => {
+        if (b.pending.get(key) !== coming) return;
+        b.pending.delete(key);
+        this.register(bundle, path, Type, value);
+      },
+      (e) => {
+        if (b.pending.get(key) !== coming) return;
+        b.pending.delete(key);
+        engineConsole.warn(`[assets] ${bundle}/${path}: the payload could not be loaded:`, e instanceof Error ? e.message : e);
+      },
+    );
+    b.pending.set(key, coming);
+  }
+
+  /**
+   * A part of the manifest whose code is fetched on the first load of one of its paths: `load`
+   * brings it and registers its assets, and the loads of those paths wait for it. A part that
+   * cannot be loaded leaves its paths empty, with a warning.
+   */
+  registerOnDemand(bundle: string, paths: readonly { path: string; Type: AssetType }[], load: () => Promise<unknown>): void {
+    const b = this.bundleOf(bundle);
+    // a part registered already (a second run of the manifest) is not fetched again
+    if (paths.every(({ path, Type }) => b.get(path, Type))) return;
+    const start = () => {
+      for (const { path } of paths) b.onDemand.delete(path);
+      // what was registered at its paths in the meantime stays there when the part comes
+      const kept = paths.map(({ path, Type }) => ({ path, Type, asset: b.get(path, Type) }));
+      const restore = () => {
+        for (const { path, Type, asset } of kept) if (asset) this.register(bundle, path, Type, asset);
+      };
+      const coming: Promise<unknown> = load().then(restore, (e) =>
+        engineConsole.warn(`[assets] ${bundle}: a part could not be loaded:`, e instanceof Error ? e.message : e),
+      );
+      const keys = paths.map(({ path, Type }) => `${Type.name}:${path}`);
+      for (const key of keys) b.pending.set(key, coming);
+      void coming.then(() => {
+        for (const key of keys) if (b.pending.get(key) === coming) b.pending.delete(key);
+      });
+    };
+    for (const { path } of paths) b.onDemand.set(path, start);
   }
 
   /** Makes a bundle known even when it holds nothing yet. */

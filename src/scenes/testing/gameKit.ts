@@ -46,12 +46,15 @@ import { EventSystem, type EventName } from '../../foundation/app/EventSystem';
 import { GameData, resetGameDataForTests } from '../../foundation/app/GameData';
 import { GameConfig } from '../../foundation/app/startup/GameConfig';
 import { resetStartupSettings } from '../../foundation/app/startup/startupSettings';
+import { hotUpdateControllerFactory } from '../../foundation/host/hotupdate/HotUpdateController';
 import { LotteryFunc } from '../../rewards/lottery/LotteryFunc';
 import { LotteryManager } from '../../rewards/lottery/LotteryManager';
 import { RedBagManager } from '../../rewards/redbag/RedBagManager';
 import { EliminatePopupManager } from '../../rewards/redbag/EliminatePopupManager';
 import { winFunc } from '../../rewards/win/winFunc';
+import { CONFIG_TABLES } from '../configTables';
 import { bootGame } from '../index';
+import * as laterPanels from '../laterPanels';
 
 /** One app event as it was sent, with the frame it was sent in. */
 export interface SentEvent {
@@ -490,7 +493,8 @@ export function startRun(opts: RunOptions = {}): GameRun {
   opts.given?.();
   // The game's scene goes with the next world; its components take their listeners with them.
   teardown.push(() => director.reset());
-  if (!bootGame({ platform: android ? 'android' : 'web' })) throw new Error('the start scene did not open');
+  const boot = android ? { platform: 'android' as const, hotUpdate: hotUpdateControllerFactory } : { platform: 'web' as const };
+  if (!bootGame({ ...boot, tables: CONFIG_TABLES, laterPanels: () => laterPanels })) throw new Error('the start scene did not open');
 
   const frameOfMs = (at: number): number => Math.round((at - DEFAULT_EPOCH) / FRAME_MS);
   const pieces = (): (BlockDrag | null)[] => {

@@ -1,6 +1,5 @@
 import { engineConsole } from '../../../engine/platform/console';
-import { hotUpdate } from '../../../engine/platform/hotUpdate';
-import { HotUpdateController } from '../../host/hotupdate/HotUpdateController';
+import { sys } from '../../../engine/platform/sys';
 
 /** What the hot update tells its listener. */
 export interface HotUpdateListener {
@@ -37,13 +36,13 @@ export function defaultHotUpdateListener(): HotUpdateListener {
 const TAG = '[ HotUpdateController ] - ';
 
 /**
- * Stands in while no controller is wired: without the engine's native layer there is nothing to
- * update, and with it but no controller the game goes on with what it has.
+ * Stands in while no controller is wired: off the native layer there is nothing to update, and on
+ * it with no controller the game goes on with what it has.
  */
 function skippingRunner(listener: HotUpdateListener): HotUpdateRunner {
   return {
     checkUpdate() {
-      if (!hotUpdate.available) {
+      if (!sys.isNative) {
         engineConsole.log(TAG + '非原生平台，跳过热更新');
         listener.onEnd(0, 'skip_hot_update_non_native');
         return;
@@ -54,20 +53,16 @@ function skippingRunner(listener: HotUpdateListener): HotUpdateRunner {
   };
 }
 
-/** The controller of the host layer; off the native layer it reports the skip at once. */
-const controllerFactory: HotUpdateRunnerFactory = (manifestNativePath, listener, version) =>
-  new HotUpdateController(manifestNativePath, listener, version);
+/*
+ * Nothing is wired by default: the controller, with the engine's assets manager and MD5 behind it,
+ * is the native game's part, and the composition that boots on the native layer hands it in. The
+ * browser preview never runs it, so it stays out of the preview's download.
+ */
+let factory: HotUpdateRunnerFactory | null = null;
 
-let factory: HotUpdateRunnerFactory | null = controllerFactory;
-
-/** Wires a hot-update controller (null: back to the host layer's controller). */
+/** Wires a hot-update controller (null: none, every check is skipped). */
 export function setHotUpdateRunnerFactory(f: HotUpdateRunnerFactory | null): void {
-  factory = f ?? controllerFactory;
-}
-
-/** Leaves the hot update unwired: every check is skipped (tests of the start-up alone). */
-export function skipHotUpdate(): void {
-  factory = null;
+  factory = f;
 }
 
 export function createHotUpdateRunner(manifestNativePath: string, listener: HotUpdateListener, version: string): HotUpdateRunner {

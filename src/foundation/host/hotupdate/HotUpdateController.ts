@@ -15,7 +15,7 @@ import {
 import { md5 } from '../../../engine/platform/md5';
 import { DataManager } from '../../app/DataManager';
 import { HOT_UPDATE_SEARCH_PATHS_KEY } from '../../app/DataKeys';
-import type { HotUpdateListener, HotUpdateRunner } from '../../app/startup/hotUpdateSeam';
+import type { HotUpdateListener, HotUpdateRunner, HotUpdateRunnerFactory } from '../../app/startup/hotUpdateSeam';
 import { TrackingManager } from '../TrackingManager';
 import { trackingData } from '../trackingTables';
 
@@ -467,3 +467,7 @@ export class HotUpdateController implements HotUpdateRunner {
     }
   }
 }
+
+/** The start-up's runner on the native layer: a controller for each check. */
+export const hotUpdateControllerFactory: HotUpdateRunnerFactory = (manifestNativePath, listener, version) =>
+  new HotUpdateController(manifestNativePath, listener, version);

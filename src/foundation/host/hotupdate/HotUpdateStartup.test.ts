@@ -13,6 +13,7 @@ import { Loading } from '../../app/startup/Loading';
 import { buildStartScene } from '../../app/startup/startScene';
 import { resetStartupSettings } from '../../app/startup/startupSettings';
 import { advance, androidRun, linesWith } from '../../testing/hostKit';
+import { hotUpdateControllerFactory } from './HotUpdateController';
 
 const STORE = '/data/writable/hotupdate/1.0.0';
 const shipped: ManifestData = {
@@ -52,7 +53,7 @@ function bootWithServer(stepMs: number): Loading {
 
 beforeEach(() => {
   resetStartupSettings();
-  setHotUpdateRunnerFactory(null);
+  setHotUpdateRunnerFactory(hotUpdateControllerFactory);
   restarts = 0;
   game.setRestartHandler(() => restarts++);
 });
