@@ -67,7 +67,7 @@ export function gameProbe(): PreviewProbe {
     covered: () => boardBuilt() && BlockBgManager.coverCount() > 0,
     level: () => GameData.level,
     panel: openPanel,
-    buttons: pressableButtons,
+    buttons: () => pressableButtons(),
     tapToContinue() {
       const overlay = welcomeOverlay();
       if (!overlay) return null;

@@ -24,6 +24,8 @@ export interface ProbeButton {
   rect: WorldRect;
   /** The opacity it is drawn with, 0-1 (a button may take touches while still transparent). */
   alpha: number;
+  /** It belongs to the open panel (a spotlight lets buttons of the screen below through too). */
+  inPanel: boolean;
 }
 
 export interface ProbeText {
@@ -94,7 +96,7 @@ function hasTouchListener(n: Node): boolean {
 }
 
 /** Every button a touch reaches now, anywhere on screen. */
-export function pressableButtons(): ProbeButton[] {
+export function pressableButtons(panel: Node | null = null): ProbeButton[] {
   const scene = director.getScene();
   if (!scene) return [];
   const out: ProbeButton[] = [];
@@ -105,7 +107,9 @@ export function pressableButtons(): ProbeButton[] {
     let hit = input.hitTest(rect.x + rect.width / 2, rect.y + rect.height / 2);
     while (hit && hit !== n) hit = hit.parent;
     if (!hit) return;
-    out.push({ name: n.name, label: firstLabel(n), rect, alpha: UIOpacity.effectiveAlpha(n) });
+    let inPanel = false;
+    for (let a: Node | null = n; a && panel && !inPanel; a = a.parent) inPanel = a === panel;
+    out.push({ name: n.name, label: firstLabel(n), rect, alpha: UIOpacity.effectiveAlpha(n), inPanel });
   });
   return out;
 }
@@ -136,5 +140,5 @@ export function openPanel(): ProbePanel | null {
     const alpha = UIOpacity.effectiveAlpha(n);
     if (alpha > 0.05) texts.push({ text: l.string, rect, alpha });
   });
-  return { name: root.name, buttons: pressableButtons(), texts };
+  return { name: root.name, buttons: pressableButtons(root), texts };
 }

@@ -93,7 +93,7 @@ export interface PreviewHook {
 
 export interface ClientPanel {
   name: string;
-  buttons: Array<{ name: string; label: string; rect: ClientRect; alpha: number }>;
+  buttons: Array<{ name: string; label: string; rect: ClientRect; alpha: number; inPanel: boolean }>;
   texts: Array<{ text: string; rect: ClientRect; alpha: number }>;
 }
 
