@@ -47,6 +47,8 @@ function report(figures: Figure[]): void {
   }
 }
 
+const WARM_UP_FRAMES = 60;
+
 interface DragFrames {
   /** Milliseconds between consecutive drawn frames. */
   interval: number[];
@@ -63,9 +65,14 @@ async function dragFrames(page: Page, frames: number): Promise<DragFrames> {
   });
   const centre = await page.evaluate(() => window.__preview!.cellScreenRect(3, 3));
   if (!from || !centre) throw new Error('the preview has no tray piece or no board');
-  const seen = await page.evaluate(() => window.__preview!.framesDrawn());
   await page.mouse.move(from.x, from.y);
   await page.mouse.down();
+  // the first frames of a drag build the renderer's shaders and textures: not counted
+  for (let i = 0; i < WARM_UP_FRAMES; i++) {
+    await page.mouse.move(centre.left + i, centre.top);
+    await waitFrames(page, 1);
+  }
+  const seen = await page.evaluate(() => window.__preview!.framesDrawn());
   for (let i = 0; i < frames; i++) {
     const t = (i / frames) * Math.PI * 4;
     await page.mouse.move(centre.left + Math.cos(t) * centre.width * 2.5, centre.top + Math.sin(t) * centre.height * 2.5);

@@ -11,6 +11,8 @@ import { TOUCH_TYPES } from '../src/engine/input/EventTouch';
 import { input } from '../src/engine/input/InputManager';
 import { BlockInputEvents } from '../src/engine/ui/BlockInputEvents';
 import { Label } from '../src/engine/ui/Label';
+import { Sprite } from '../src/engine/ui/Sprite';
+import { parseFrameColor } from '../src/engine/web/drawables';
 import { UIOpacity } from '../src/engine/ui/UIOpacity';
 import { UITransform } from '../src/engine/ui/UITransform';
 import { GuideMask } from '../src/flow/guide/GuideMask';
@@ -32,6 +34,8 @@ export interface ProbeText {
   text: string;
   rect: WorldRect;
   alpha: number;
+  /** The first mostly opaque picture of the panel drawn over the text, when one is. */
+  coveredBy?: string;
 }
 
 export interface ProbePanel {
@@ -129,16 +133,39 @@ function textRect(n: Node, l: Label): WorldRect | null {
   return { x, y, width: w, height: h };
 }
 
+/** A picture this opaque hides what it is drawn over. */
+const OPAQUE = 0.6;
+
+function drawnAlpha(n: Node, sp: Sprite): number {
+  const frame = sp.spriteFrame;
+  if (!frame) return 0;
+  const own = frame.color ? (parseFrameColor(frame.color)?.alpha ?? 1) : 1;
+  return UIOpacity.effectiveAlpha(n) * (sp.color.a / 255) * own;
+}
+
+const meets = (a: WorldRect, b: WorldRect) =>
+  Math.min(a.x + a.width, b.x + b.width) - Math.max(a.x, b.x) > 1 && Math.min(a.y + a.height, b.y + b.height) - Math.max(a.y, b.y) > 1;
+
 export function openPanel(): ProbePanel | null {
   const root = panelRoot();
   if (!root) return null;
-  const texts: ProbeText[] = [];
+  const texts: Array<ProbeText & { node: Node }> = [];
   walk(root, (n) => {
     const l = n.getComponent(Label);
     const rect = l ? textRect(n, l) : null;
-    if (!l || !l.string.trim() || !rect) return;
-    const alpha = UIOpacity.effectiveAlpha(n);
-    if (alpha > 0.05) texts.push({ text: l.string, rect, alpha });
+    if (l && l.string.trim() && rect) {
+      const alpha = UIOpacity.effectiveAlpha(n);
+      if (alpha > 0.05) texts.push({ text: l.string, rect, alpha, node: n });
+    }
+    // drawn after the texts met so far (draw order is this walk's order): does it hide one?
+    const sp = n.getComponent(Sprite);
+    const rect2 = sp ? rectOf(n) : null;
+    if (!sp || !rect2 || drawnAlpha(n, sp) < OPAQUE) return;
+    for (const t of texts) {
+      let ancestor = false;
+      for (let a = t.node.parent; a && !ancestor; a = a.parent) ancestor = a === n;
+      if (!t.coveredBy && !ancestor && meets(t.rect, rect2)) t.coveredBy = n.name;
+    }
   });
-  return { name: root.name, buttons: pressableButtons(root), texts };
+  return { name: root.name, buttons: pressableButtons(root), texts: texts.map(({ node: _node, ...t }) => t) };
 }

@@ -94,7 +94,7 @@ export interface PreviewHook {
 export interface ClientPanel {
   name: string;
   buttons: Array<{ name: string; label: string; rect: ClientRect; alpha: number; inPanel: boolean }>;
-  texts: Array<{ text: string; rect: ClientRect; alpha: number }>;
+  texts: Array<{ text: string; rect: ClientRect; alpha: number; coveredBy?: string }>;
 }
 
 export function makePreviewHook(app: WebApp, probe: PreviewProbe): PreviewHook {

@@ -337,6 +337,24 @@ export async function playLevels(page: Page, opts: BotOptions): Promise<BotResul
   return { levels, panels: met, longestStuck, drops, screens };
 }
 
+/** Pixels two rectangles share in each direction (both positive when they overlap). */
+function overlap(a: ClientRect, b: ClientRect): [number, number] {
+  return [Math.min(a.left + a.width, b.left + b.width) - Math.max(a.left, b.left), Math.min(a.top + a.height, b.top + b.height) - Math.max(a.top, b.top)];
+}
+
+/** Pairs of texts of the panel that are drawn over one another (more than a pixel each way). */
+export function overlappingTexts(panel: MetPanel['panel']): string[] {
+  const out: string[] = [];
+  const t = panel.texts;
+  for (let i = 0; i < t.length; i++) {
+    for (let j = i + 1; j < t.length; j++) {
+      const [w, h] = overlap(t[i].rect, t[j].rect);
+      if (w > 1 && h > 1) out.push(`"${t[i].text}" / "${t[j].text}"`);
+    }
+  }
+  return out;
+}
+
 const fmt = (v: number | null) => (v === null ? '   -  ' : v.toFixed(1).padStart(6));
 
 /** The table the browser test prints. */

@@ -3,42 +3,23 @@
  * 1 to 6 on the default (WebGL) renderer at a phone's 405x720, levels 1 to 3 on the canvas renderer.
  * It fails when a board stays covered, or refuses every drop, for more than 8 s while no panel is
  * showing, and prints per level how long the start and the change of level took. Every panel it met
- * is saved as a screenshot under test-results/; its texts must not overlap and the buttons it offers
- * must be large enough for a finger.
+ * is saved as a screenshot under test-results/; its texts must neither overlap one another nor lie
+ * under a picture of the panel, and the buttons it offers must be large enough for a finger.
  */
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { BotFailure, playLevels, timingTable, type BotResult, type MetPanel } from './bot';
+import { BotFailure, overlappingTexts, playLevels, timingTable, type BotResult, type MetPanel } from './bot';
 import { DIST, ensurePreviewBuilt, ROOT } from './build';
 import { findChromium, launchChromium } from './chromium';
 import { serveDir, type StaticServer } from './serve';
-import type { ClientRect } from '../../web/previewProbe';
 
 const exe = findChromium();
 const RESULTS = join(ROOT, 'test-results');
 /** The smallest touch target, in CSS pixels, at a phone's width. */
 const FINGER = 44;
 const PHONE = { width: 405, height: 720 };
-
-/** Pixels two rectangles share in each direction (both positive when they overlap). */
-function overlap(a: ClientRect, b: ClientRect): [number, number] {
-  return [Math.min(a.left + a.width, b.left + b.width) - Math.max(a.left, b.left), Math.min(a.top + a.height, b.top + b.height) - Math.max(a.top, b.top)];
-}
-
-/** Pairs of texts of the panel that are drawn over one another (more than a pixel each way). */
-export function overlappingTexts(panel: MetPanel['panel']): string[] {
-  const out: string[] = [];
-  const t = panel.texts;
-  for (let i = 0; i < t.length; i++) {
-    for (let j = i + 1; j < t.length; j++) {
-      const [w, h] = overlap(t[i].rect, t[j].rect);
-      if (w > 1 && h > 1) out.push(`"${t[i].text}" / "${t[j].text}"`);
-    }
-  }
-  return out;
-}
 
 // The preview test reports a missing Chromium; this one only skips.
 describe.skipIf(!exe)('a player bot in Chromium', () => {
@@ -105,11 +86,12 @@ describe.skipIf(!exe)('a player bot in Chromium', () => {
     await play('canvas', 3);
   }, 300000);
 
-  it('no two texts of a panel it met overlap, and every button it was offered takes a finger', () => {
+  it('no two texts of a panel it met overlap, none is hidden under a picture, and every button it was offered takes a finger', () => {
     expect(met.length, 'panels met').toBeGreaterThan(0);
     const faults: string[] = [];
     for (const m of met) {
       for (const pair of overlappingTexts(m.panel)) faults.push(`${m.shot}: ${pair}`);
+      for (const t of m.panel.texts.filter((x) => x.coveredBy)) faults.push(`${m.shot}: "${t.text}" is drawn under ${t.coveredBy}`);
       // the panel's own buttons, and the one it asked for (a spotlight's lies on the screen below)
       for (const b of m.panel.buttons.filter((x) => x.inPanel || x.name === m.pressed)) {
         if (b.alpha > 0.5 && (b.rect.width < FINGER || b.rect.height < FINGER)) {
