@@ -1,12 +1,13 @@
 /**
  * The preview in headless Chromium. The runner times one case: navigation until the first board
  * can be played (wall time seen from Node, five loads). After it, figures the runner cannot take
- * itself are printed beside the table, by the page's own clock (from the navigation's start): the
- * first drawn frame and the first playable board (the board built and uncovered, its tray filled,
- * waiting only for the player: level 1's welcome wants a tap), and the renderer's CPU time per
- * frame (mirror sync + render call; median and p95) while a piece is dragged, on WebGL and on the
- * canvas renderer. The size of the download is bundle.bench.ts's. Without Chromium it prints one
- * line and registers nothing.
+ * itself are printed beside the table, by the page's own clock: the first drawn frame and the first
+ * playable board (built, uncovered, its tray filled, waiting only for the player); while
+ * a piece is dragged, on WebGL and on the canvas renderer, in a phone-sized (405x720) and a
+ * design-sized (720x1280) window, the frame interval, the game's script time per frame (its fixed
+ * steps) and the renderer's CPU time per frame (mirror sync + render call), each as median and p95.
+ * The size of the download is bundle.bench.ts's. Without Chromium it prints one line and registers
+ * nothing.
  */
 import type { Browser, Page } from 'playwright-core';
 import { DIST, ensurePreviewBuilt } from '../test/browser/build';
@@ -16,6 +17,11 @@ import { serveDir, type StaticServer } from '../test/browser/serve';
 import { bench } from './registry';
 
 const json = process.argv.includes('--json');
+/** A phone-sized window and one at the design size. */
+const SIZES = [
+  [405, 720],
+  [720, 1280],
+] as const;
 const exe = findChromium();
 
 interface Figure {
@@ -39,34 +45,47 @@ function report(figures: Figure[]): void {
   }
 }
 
-/** Drags the first tray piece around over the board for `frames` drawn frames, then lets it fall back; the CPU ms of those frames. */
-async function dragFrames(page: Page, frames: number): Promise<number[]> {
+const WARM_UP_FRAMES = 60;
+
+interface DragFrames {
+  /** Milliseconds between consecutive drawn frames. */
+  interval: number[];
+  step: number[];
+  draw: number[];
+}
+
+/** Drags a tray piece around over the board for `frames` drawn frames, then lets it fall back; those frames' figures. */
+async function dragFrames(page: Page, frames: number): Promise<DragFrames> {
   const from = await page.evaluate(() => {
     const p = window.__preview!;
-    for (let i = 0; i < p.trayPieceCount(); i++) {
-      const at = p.trayPieceScreenPoint(i);
-      if (at) return at;
-    }
+    for (let i = 0; i < p.trayPieceCount(); i++) if (p.trayPieceScreenPoint(i)) return p.trayPieceScreenPoint(i);
     return null;
   });
   const centre = await page.evaluate(() => window.__preview!.cellScreenRect(3, 3));
   if (!from || !centre) throw new Error('the preview has no tray piece or no board');
-  const seen = await page.evaluate(() => window.__preview!.framesDrawn());
   await page.mouse.move(from.x, from.y);
   await page.mouse.down();
+  // the first frames of a drag build the renderer's shaders and textures: not counted
+  for (let i = 0; i < WARM_UP_FRAMES; i++) {
+    await page.mouse.move(centre.left + i, centre.top);
+    await waitFrames(page, 1);
+  }
+  const seen = await page.evaluate(() => window.__preview!.framesDrawn());
   for (let i = 0; i < frames; i++) {
     const t = (i / frames) * Math.PI * 4;
     await page.mouse.move(centre.left + Math.cos(t) * centre.width * 2.5, centre.top + Math.sin(t) * centre.height * 2.5);
     await waitFrames(page, 1);
   }
-  const times = await page.evaluate((n) => {
+  const out = await page.evaluate((n) => {
     const p = window.__preview!;
-    const all = p.drawTimes();
-    return all.slice(Math.max(0, all.length - (p.framesDrawn() - n)));
+    const f = p.frameTimes();
+    const k = Math.max(0, f.drawMs.length - (p.framesDrawn() - n));
+    const at = f.drawAt.slice(k);
+    return { interval: at.slice(1).map((t, i) => t - at[i]), step: f.stepMs.slice(k), draw: f.drawMs.slice(k) };
   }, seen);
   await page.mouse.move(from.x, from.y);
   await page.mouse.up();
-  return times;
+  return out;
 }
 
 if (!exe) {
@@ -115,14 +134,24 @@ if (!exe) {
             const t = list.slice(1).sort((a, b) => a - b);
             figures.push({ name, unit: 'ms', median: round(quantile(t, 0.5)), p95: round(quantile(t, 0.95)) });
           }
+          const sorted = (v: number[]) => v.slice().sort((a, b) => a - b);
           for (const kind of ['webgl', 'canvas'] as const) {
-            const page = await browser!.newPage({ viewport: { width: 450, height: 800 } });
-            // the still development board: nothing but the drag moves, so the frames are comparable
-            await page.goto(server!.url + (kind === 'canvas' ? '?scene=dev&renderer=canvas' : '?scene=dev'));
-            await waitForPreview(page, 10);
-            const t = (await dragFrames(page, 180)).sort((a, b) => a - b);
-            figures.push({ name: `browser: renderer CPU per frame while dragging (${kind})`, unit: 'ms', median: round(quantile(t, 0.5)), p95: round(quantile(t, 0.95)) });
-            await page.close();
+            for (const [width, height] of SIZES) {
+              const page = await browser!.newPage({ viewport: { width, height }, deviceScaleFactor: 1 });
+              await page.goto(server!.url + (kind === 'canvas' ? '?renderer=canvas' : ''));
+              await waitForPreview(page, 10);
+              const f = await dragFrames(page, 180);
+              const at = `while dragging (${kind}, ${width}x${height})`;
+              for (const [what, v] of [
+                ['frame interval', f.interval],
+                ['game script per frame', f.step],
+                ['renderer CPU per frame', f.draw],
+              ] as const) {
+                const q = sorted(v);
+                figures.push({ name: `browser: ${what} ${at}`, unit: 'ms', median: round(quantile(q, 0.5)), p95: round(quantile(q, 0.95)) });
+              }
+              await page.close();
+            }
           }
           report(figures);
         } finally {

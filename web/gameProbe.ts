@@ -15,6 +15,7 @@ import { GameData } from '../src/foundation/app/GameData';
 import { GuideMask } from '../src/flow/guide/GuideMask';
 import { GuideMaskBase } from '../src/flow/guide/GuideMaskBase';
 import { GAME_SCENE_NAME } from '../src/scenes/gameScene';
+import { openPanel, pressableButtons } from './panelProbe';
 import type { PreviewProbe } from './previewProbe';
 
 /** The level-1 welcome overlay while it is up. */
@@ -63,6 +64,10 @@ export function gameProbe(): PreviewProbe {
       tray.trayPieceWorldPoint(0) !== null,
     busy: () => bagsInFlight() || (Main.Inst?.previewEffectRoot?.children.length ?? 0) > 0,
     boardSerial: () => Main.buildSerial,
+    covered: () => boardBuilt() && BlockBgManager.coverCount() > 0,
+    level: () => GameData.level,
+    panel: openPanel,
+    buttons: () => pressableButtons(),
     tapToContinue() {
       const overlay = welcomeOverlay();
       if (!overlay) return null;

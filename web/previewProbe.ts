@@ -4,6 +4,7 @@
  * world space; exposePreviewHook turns it into page (client) pixels as `window.__preview`.
  */
 import type { WebApp } from '../src/engine/web';
+import type { ProbePanel } from './panelProbe';
 
 export interface WorldRect {
   /** Bottom-left corner in design world space (y up). */
@@ -42,6 +43,14 @@ export interface PreviewProbe {
   busy?(): boolean;
   /** Boards built so far: it changes when the next board replaces the one on screen. */
   boardSerial?(): number;
+  /** Cover blocks still hide the board. */
+  covered?(): boolean;
+  /** The level being played, as the game announces it; 0 before the first. */
+  level?(): number;
+  /** The panel on screen (topmost), its pressable buttons and its texts; null when none is open. */
+  panel?(): ProbePanel | null;
+  /** Every button a touch reaches now, panel or not. */
+  buttons?(): ProbePanel['buttons'];
 }
 
 export interface ClientRect {
@@ -63,6 +72,8 @@ export interface PreviewHook {
   firstDrawAt(): number | null;
   /** CPU ms of recent frames (mirror sync + render call). */
   drawTimes(): number[];
+  /** Recent frames: renderer CPU ms, the game's script ms, and when each ended (performance.now()). */
+  frameTimes(): { drawMs: number[]; stepMs: number[]; drawAt: number[] };
   cellScreenRect(r: number, c: number): ClientRect | null;
   cellState(r: number, c: number): number;
   trayPieceCount(): number;
@@ -74,10 +85,25 @@ export interface PreviewHook {
   tapToContinue(): { x: number; y: number } | null;
   busy(): boolean;
   boardSerial(): number;
+  covered(): boolean;
+  level(): number;
+  panel(): ClientPanel | null;
+  buttons(): ClientPanel['buttons'];
+}
+
+export interface ClientPanel {
+  name: string;
+  buttons: Array<{ name: string; label: string; rect: ClientRect; alpha: number; inPanel: boolean }>;
+  texts: Array<{ text: string; rect: ClientRect; alpha: number; coveredBy?: string }>;
 }
 
 export function makePreviewHook(app: WebApp, probe: PreviewProbe): PreviewHook {
   const pt = (p: { x: number; y: number } | null) => (p ? app.worldToClient(p.x, p.y) : null);
+  const rect = (w: WorldRect): ClientRect => {
+    const a = app.worldToClient(w.x, w.y + w.height);
+    const b = app.worldToClient(w.x + w.width, w.y);
+    return { left: a.x, top: a.y, width: b.x - a.x, height: b.y - a.y };
+  };
   return Object.freeze({
     get renderer() {
       return app.kind;
@@ -91,12 +117,13 @@ export function makePreviewHook(app: WebApp, probe: PreviewProbe): PreviewHook {
     framesDrawn: () => app.stats().drawnFrames,
     firstDrawAt: () => app.stats().firstDrawAt,
     drawTimes: () => app.stats().drawMs,
+    frameTimes() {
+      const st = app.stats();
+      return { drawMs: st.drawMs, stepMs: st.stepMs, drawAt: st.drawAt };
+    },
     cellScreenRect(r: number, c: number) {
       const w = probe.cellWorldRect(r, c);
-      if (!w) return null;
-      const a = app.worldToClient(w.x, w.y + w.height);
-      const b = app.worldToClient(w.x + w.width, w.y);
-      return { left: a.x, top: a.y, width: b.x - a.x, height: b.y - a.y };
+      return w ? rect(w) : null;
     },
     cellState: (r: number, c: number) => probe.cellState(r, c),
     trayPieceCount: () => probe.trayPieceCount(),
@@ -108,5 +135,17 @@ export function makePreviewHook(app: WebApp, probe: PreviewProbe): PreviewHook {
     tapToContinue: () => pt(probe.tapToContinue?.() ?? null),
     busy: () => probe.busy?.() ?? false,
     boardSerial: () => probe.boardSerial?.() ?? 0,
+    covered: () => probe.covered?.() ?? false,
+    level: () => probe.level?.() ?? 0,
+    panel() {
+      const p = probe.panel?.() ?? null;
+      if (!p) return null;
+      return {
+        name: p.name,
+        buttons: p.buttons.map((b) => ({ ...b, rect: rect(b.rect) })),
+        texts: p.texts.map((t) => ({ ...t, rect: rect(t.rect) })),
+      };
+    },
+    buttons: () => (probe.buttons?.() ?? []).map((b) => ({ ...b, rect: rect(b.rect) })),
   });
 }

@@ -20,6 +20,7 @@ import { installCanvasTextMeasurer } from './canvasTextMeasure';
 import { FrameDriver } from './FrameDriver';
 import { wirePointer } from './pointer';
 import { SceneMirror } from './SceneMirror';
+import { isSoftwareRenderer, renderSetup, webglRendererName, type RenderSetup } from './renderBudget';
 import { computeViewport, cssToDesign, type Viewport } from './viewport';
 import { wirePageVisibility } from './pageVisibility';
 import { installWebStorage } from './webStorage';
@@ -39,6 +40,10 @@ export interface WebAppOptions {
 export interface FrameStats {
   /** CPU milliseconds of the last drawn frames (mirror sync + render call), oldest first. */
   drawMs: number[];
+  /** The game's own script milliseconds (the fixed steps) of those frames, in the same order. */
+  stepMs: number[];
+  /** performance.now() at the end of each of those frames: their spacing is the frame interval. */
+  drawAt: number[];
   /** performance.now() when the first frame was drawn, or null. */
   firstDrawAt: number | null;
   drawnFrames: number;
@@ -73,11 +78,11 @@ export function rendererFromQuery(search: string): RendererKind {
  * only when the page asks for it, WebGL is missing or its context was lost. WebGPU is left out on
  * purpose: it does not work on our target browsers.
  */
-async function createRenderer(kind: RendererKind, background: string, dpr: number): Promise<Renderer> {
+async function createRenderer(kind: RendererKind, background: string, setup: RenderSetup): Promise<Renderer> {
   const options = {
     background,
-    antialias: true,
-    resolution: dpr,
+    antialias: setup.antialias,
+    resolution: setup.resolution,
     autoDensity: true,
     width: 360,
     height: 640,
@@ -125,12 +130,19 @@ export async function startWebApp(opts: WebAppOptions = {}): Promise<WebApp> {
   installBrowserPlatform();
 
   let kind: RendererKind = opts.renderer ?? rendererFromQuery(window.location.search);
-  let renderer = await createRenderer(kind, background, dpr);
+  // A software rasteriser gets a lighter WebGL setup (see renderBudget); the canvas renderer draws at the device ratio.
+  const softwareGl = kind === 'webgl' && isSoftwareRenderer(webglRendererName(document));
+  if (softwareGl) engineConsole.log('[web] software WebGL: drawing without antialiasing, within a pixel budget');
+  const setupFor = (v: Viewport): RenderSetup => renderSetup(softwareGl && kind === 'webgl', dpr, v.cssWidth, v.cssHeight);
+  let vp = computeViewport(parent.clientWidth || window.innerWidth, parent.clientHeight || window.innerHeight);
+  let renderer = await createRenderer(kind, background, setupFor(vp));
   kind = rendererKindOf(renderer);
   const mirror = new SceneMirror();
   mirror.noInverseMasks = kind === 'canvas';
-  let vp = computeViewport(parent.clientWidth || window.innerWidth, parent.clientHeight || window.innerHeight);
   const drawMs: number[] = [];
+  const stepMs: number[] = [];
+  const drawAt: number[] = [];
+  let stepsMs = 0;
   let firstDrawAt: number | null = null;
   let drawnFrames = 0;
   let switching = false;
@@ -148,9 +160,10 @@ export async function startWebApp(opts: WebAppOptions = {}): Promise<WebApp> {
   const applyViewport = () => {
     vp = computeViewport(parent.clientWidth || window.innerWidth, parent.clientHeight || window.innerHeight);
     view.setVisibleSize(vp.visibleWidth, vp.visibleHeight);
-    renderer.resize(vp.cssWidth, vp.cssHeight);
+    const { resolution } = setupFor(vp);
+    renderer.resize(vp.cssWidth, vp.cssHeight, resolution);
     place(renderer.canvas as HTMLCanvasElement);
-    mirror.setTextResolution(vp.scale * dpr);
+    mirror.setTextResolution(vp.scale * resolution);
     centreCanvas(director.getScene());
   };
 
@@ -161,7 +174,10 @@ export async function startWebApp(opts: WebAppOptions = {}): Promise<WebApp> {
     renderer.render(mirror.stage);
     const t1 = performance.now();
     drawMs.push(t1 - t0);
-    if (drawMs.length > SAMPLE_CAP) drawMs.splice(0, drawMs.length - SAMPLE_CAP);
+    stepMs.push(stepsMs);
+    drawAt.push(t1);
+    stepsMs = 0;
+    for (const list of [drawMs, stepMs, drawAt]) if (list.length > SAMPLE_CAP) list.splice(0, list.length - SAMPLE_CAP);
     drawnFrames++;
     if (firstDrawAt === null) firstDrawAt = t1;
   };
@@ -183,7 +199,7 @@ export async function startWebApp(opts: WebAppOptions = {}): Promise<WebApp> {
     const old = renderer;
     const oldCanvas = old.canvas as HTMLCanvasElement;
     try {
-      renderer = await createRenderer('canvas', background, dpr);
+      renderer = await createRenderer('canvas', background, renderSetup(false, dpr, vp.cssWidth, vp.cssHeight));
       kind = rendererKindOf(renderer);
       mirror.clear();
       mirror.noInverseMasks = true;
@@ -209,7 +225,11 @@ export async function startWebApp(opts: WebAppOptions = {}): Promise<WebApp> {
   applyViewport();
 
   const driver = new FrameDriver({
-    step: () => director.step(),
+    step: () => {
+      const t0 = performance.now();
+      director.step();
+      stepsMs += performance.now() - t0;
+    },
     beforeSteps: () => centreCanvas(director.getScene()),
     draw,
   });
@@ -233,7 +253,7 @@ export async function startWebApp(opts: WebAppOptions = {}): Promise<WebApp> {
       const r = (renderer.canvas as HTMLCanvasElement).getBoundingClientRect();
       return cssToDesign(vp, x - r.left, y - r.top);
     },
-    stats: () => ({ drawMs: drawMs.slice(), firstDrawAt, drawnFrames, steps: driver.steps }),
+    stats: () => ({ drawMs: drawMs.slice(), stepMs: stepMs.slice(), drawAt: drawAt.slice(), firstDrawAt, drawnFrames, steps: driver.steps }),
     drawNow: draw,
     stop() {
       driver.stop();

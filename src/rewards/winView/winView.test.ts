@@ -76,6 +76,15 @@ describe('opening', () => {
     await advance(1.5);
     expect(view.starList.map((s) => s.scale.x)).toEqual([1, 1, 1]);
     expect(view.topTipLabel!.active).toBe(true);
+    // the ribbon and the star bursts play once and are gone, nothing of them stays over the panel
+    const bursts: Node[] = [];
+    const walk = (n: Node) => {
+      if (n.name === 'ribbon' || n.name === 'starEffect') bursts.push(n);
+      n.children.forEach(walk);
+    };
+    walk(panel);
+    expect(bursts.length).toBe(4);
+    expect(bursts.filter((n) => n.activeInHierarchy)).toEqual([]);
   });
 
   it('no advertisement: real group hidden, fake centred, no take-only button, the plain sprite', async () => {
