@@ -49,6 +49,7 @@ import { LotteryFunc } from '../rewards/lottery/LotteryFunc';
 import { LotteryManager } from '../rewards/lottery/LotteryManager';
 import { RedBagManager } from '../rewards/redbag/RedBagManager';
 import { EliminatePopupManager } from '../rewards/redbag/EliminatePopupManager';
+import { resetFocusDeadlinesForTests } from '../rewards/hostWait/focusDeadline';
 import { winFunc } from '../rewards/win/winFunc';
 import { bootGame } from './index';
 
@@ -199,6 +200,7 @@ function resetGameState(): void {
   LotteryManager.resetForTests();
   EliminatePopupManager.resetForTests();
   AudioManager.resetForTests();
+  resetFocusDeadlinesForTests();
   Label.defaultFont = null;
   Object.assign(Main, {
     Inst: null,
