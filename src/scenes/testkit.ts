@@ -239,7 +239,7 @@ const FRAME_MS = 1000 / 60;
 const ATTEND_EVERY = 30;
 
 /** The first node of that name in the subtree, depth first. */
-function findNode(root: Node, name: string): Node | null {
+export function findNode(root: Node, name: string): Node | null {
   for (const child of root.children) {
     if (!child.isValid) continue;
     if (child.name === name) return child;
