@@ -72,24 +72,37 @@ interface Pending {
 
 /**
  * The one rule for every host wait that holds a reward panel or popup on screen: its money lock,
- * the deadline of each wait, and time counted only while the game has the focus.
+ * the deadline of each wait, and time counted only while the game has the focus (an advertisement
+ * or a host page in front stops the clock: `NO_FOCUS_EVENT` / `HAS_FOCUS_EVENT`).
  *
- * The lock (`begin`, `release`, `finish`, `close`): from a press until its answer or its deadline
- * no second money path starts (the other button, a re-armed button, a countdown); after a credit
- * or a watched advertisement (`finish`) nothing credits again; the close is taken once, and after
- * it nothing that was waited for reaches the panel.
+ * One per panel: `new HostWait(tag, owner, { choicesBack, closeUnpaid })`, where `owner` is the
+ * panel's component (no hook runs once it is gone), `choicesBack` arms the buttons and the close
+ * again, and `closeUnpaid` closes the panel as its own close would, without paying.
+ *
+ * The lock:
+ * - `begin(from)`: a press starts a money path; false (and logged) while one is under way, after a
+ *   credit, or after the close;
+ * - `release()`: the host answered without crediting, another press may try;
+ * - `finish()`: credited, or handed to the host (a watched advertisement): nothing credits again;
+ * - `close()`: taken once (true the first time); every wait under way is dropped;
+ * - `busy`, `spent`, `closed`, `state`: where it stands.
  *
  * The waits hand back the host's promise, settled only when the answer (or the rejection) came in
  * time and the panel is not closed; otherwise it never settles, so a late answer can never act:
- * - `ask`('ad' | 'question'): at the deadline the lock is released and `choicesBack` runs;
- * - `credit`: at the deadline the lock is spent and `closeUnpaid` runs; an answer that comes
- *   later (or after the close) goes to `late` once, to be shown, never to be credited again.
+ * - `ask('ad' | 'question', what, request)`: an advertisement (`AD_WAIT`) or a question of a
+ *   press (`QUESTION_WAIT`: forced advertisement, a setting); at the deadline the lock is released
+ *   and `choicesBack` runs;
+ * - `credit(what, request, late?)`: a credit (`CREDIT_WAIT`); at the deadline the lock is spent and
+ *   `closeUnpaid` runs; an answer that comes later (or after the close) goes to `late` once, to be
+ *   shown, never to be credited again;
+ * - `cancel()`: drops every wait (call it when the panel is destroyed).
+ * Questions whose missing answer has a default and that lock nothing (a guide due at the close, an
+ * amount to show) use `waitAnswer`, which tells how the wait ended.
  *
- * Usage, per panel: `waits = new HostWait(TAG, this, { choicesBack, closeUnpaid })`; at a press
- * `if (!waits.begin('press')) return;` then `waits.ask('ad', 'x', () => BridgeManager.showRewardAd(...))`
- * or `waits.credit('x', () => BridgeManager.increaseFakeCash(...), (v) => showReward(v))`; on
- * an answer that credits nothing `waits.release()`, on a credit `waits.finish()`; in the close
- * `if (!waits.close()) return;`. Questions of the close itself use `waitAnswer`.
+ * A press, then: `if (!waits.begin('take')) return;` then
+ * `waits.credit('increaseFakeCash', () => BridgeManager.increaseFakeCash(cents), show).then(
+ * (r) => { show(r); waits.finish(); close(); }, () => waits.release())`; and in the close
+ * `if (!waits.close()) return;`.
  */
 export class HostWait {
   private readonly latch: CreditLatch;

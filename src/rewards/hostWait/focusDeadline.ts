@@ -12,11 +12,6 @@ import { EventSystem } from '../../foundation/app/EventSystem';
 let focused = true;
 const running = new Set<FocusDeadline>();
 
-/** The game has the focus (no advertisement or host page in front), as the host last said. */
-export function hasFocus(): boolean {
-  return focused;
-}
-
 /** A one-shot timer of focused time: `fire` runs once `seconds` of it have passed, unless stopped. */
 export class FocusDeadline {
   private leftMs: number;
@@ -31,16 +26,6 @@ export class FocusDeadline {
     this.leftMs = Math.max(0, seconds * 1000);
     running.add(this);
     if (focused) this.resume();
-  }
-
-  /** Focused seconds still to go. */
-  get secondsLeft(): number {
-    const run = this.timer === null ? 0 : clock.now() - this.since;
-    return Math.max(0, this.leftMs - run) / 1000;
-  }
-
-  get done(): boolean {
-    return this.over;
   }
 
   /** No firing any more. */
