@@ -143,6 +143,9 @@ export class GameView extends Component {
     if (this.parkedStep && GameData.nextStepFunc === this.parkedStep) GameData.nextStepFunc = null;
     this.parkedStep = null;
     GameData.reset();
+    // The board on screen is the level before's (a failed one after its retry): no drop on it
+    // while the host is asked; the new board's build sets the lock of its own level.
+    GameData.isDragLocked = true;
 
     try {
       const info = await hostAnswer(() => BridgeManager.getCurStageInfo(), LEVEL_START_WAIT);

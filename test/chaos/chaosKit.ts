@@ -6,7 +6,7 @@
  *
  * A player of the test's own plays the boards, runs into one dead end from level 4 on (the failed
  * panel and its revive), takes the red envelope of level 6, the level-5 wheel and every won panel,
- * and tries the other button when a press gets no answer. The run records, per reward panel, the
+ * tapping twice each time and trying the other button when a press gets no answer. The run records, per reward panel, the
  * credits the game heard of (well-formed replies that paid); a panel may have at most one.
  */
 import { GameData } from '../../src/foundation/app/GameData';
@@ -48,6 +48,10 @@ const DEAD_END_LEVEL = 4;
 export const RUN_BUDGET = 900;
 /** Seconds between two presses of the player on the same screen. */
 const PRESS_EVERY = 6;
+/** The events that tell what a run that did not get through went through last. */
+const STORY = new Set(['GAME_FAIL', 'WIN_OPEN_PAGE', 'WIN_CLOSE_PAGE', 'WIN_BTN_CLICK', 'GO_NEXT_LEVEL', 'NEW_LOAD_LEVELCONF_SUCCESS', 'OPEN_RED_BAG', 'OPEN_LOTTERY', 'POPUP_CLOSE_EVENT', 'START_TIMER', 'FU_HUO_NEW_DRAGTOUCH', 'JUDGE_WIN', 'FAIL_USE_SKILL']);
+/** Frames between the two taps of a double tap. */
+const DOUBLE_TAP_FRAMES = 2;
 /** The slowest late answer of the random host. */
 const LATE_MAX = 30;
 
@@ -179,6 +183,7 @@ function find<T>(cls: new () => T): T | null {
 class Player {
   private lastPress = -Infinity;
   private tries = new Map<unknown, number>();
+  private again: { node: Node; frame: number } | null = null;
   spoiled = false;
 
   constructor(private readonly run: GameRun) {}
@@ -192,6 +197,17 @@ class Player {
     this.lastPress = this.run.frame;
     this.tries.set(what, (this.tries.get(what) ?? 0) + 1);
     this.run.w.tap(n);
+    this.again = { node: n, frame: this.run.frame + DOUBLE_TAP_FRAMES };
+    return true;
+  }
+
+  /** An impatient player taps twice: the second tap lands while the first one's request is out. */
+  private tapAgain(): boolean {
+    const a = this.again;
+    if (!a || this.run.frame < a.frame) return false;
+    this.again = null;
+    if (!a.node.isValid || !a.node.activeInHierarchy) return false;
+    this.run.w.tap(a.node);
     return true;
   }
 
@@ -201,6 +217,7 @@ class Player {
 
   /** The screen that holds the board, if any; true when the player pressed something. */
   attend(): boolean {
+    if (this.tapAgain()) return true;
     if (!this.due()) return false;
     const root = GameData.mainScene;
     const welcome = root ? findNode(root, 'GuideLevel1') : null;
@@ -218,6 +235,7 @@ class Player {
       if (t % 2 === 0 && this.run.pressTake()) {
         this.lastPress = this.run.frame;
         this.tries.set(won, t + 1);
+        if (pick) this.again = { node: pick, frame: this.run.frame + DOUBLE_TAP_FRAMES };
         return true;
       }
       if (t % 2 === 1) return this.tap(pick, won);
@@ -278,6 +296,14 @@ class Player {
   }
 }
 
+/** The won panel's state, for the report of a run that did not get through. */
+function wonState(): string {
+  const w = find(winFunc);
+  if (!w) return 'none';
+  const lock = (w as unknown as { waits: { state: string; closed: boolean } }).waits;
+  return JSON.stringify({ data: w._data !== null, closed: w._isClosed, lock: lock.state, showAd: w.isShowAd, only: w.onlyGetBtn?.activeInHierarchy, main: w.adBtn?.activeInHierarchy });
+}
+
 /** Plays one run; the test asserts on the result. */
 export async function chaosRun(opts: ChaosOptions = {}): Promise<ChaosResult> {
   const paid = new Map<string, number>();
@@ -320,6 +346,10 @@ export async function chaosRun(opts: ChaosOptions = {}): Promise<ChaosResult> {
       'state: ' + JSON.stringify({ isWin: GameData.isWin, isShowWin: GameData.isShowWin, isFail: GameData.isFail, red: GameData.isShowRedPacket, lottery: GameData.isShowLottery, drag: GameData.isDragLocked, done: LevelTargetManager.isCompleted(), next: typeof GameData.nextStepFunc }),
       'unanswered: ' + run.host!.unanswered.map((m) => m.method).join(', '),
       'last events: ' + run.events.slice(-12).map((e) => e.name).join(', '),
+      'won panel: ' + wonState(),
+      'money requests: ' + run.host!.sent.filter((m) => ['ShowRewardAdEvent', 'ShowForceAdEvent', 'IncreaseFakeCashEvent', 'ProgressStageEvent'].includes(m.method)).slice(-8).map((m) => `${((m.at - run.host!.sent[0].at) / 1000).toFixed(1)} ${m.method} ${m.text.slice(40, 90)}`).join(' | '),
+      'judgements: ' + run.of('JUDGE_WIN').slice(-5).map((e) => `${(e.frame / 60).toFixed(1)} ${JSON.stringify(e.args)}`).join(', '),
+      'story: ' + run.events.filter((e) => STORY.has(e.name)).slice(-30).map((e) => `${(e.frame / 60).toFixed(1)} ${e.name}`).join(', '),
       'last logs: ' + run.logs.slice(-6).map((l) => l.text.slice(0, 120)).join(' || '),
     ],
     seen: {
