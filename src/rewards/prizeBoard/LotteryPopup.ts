@@ -10,7 +10,7 @@ import { Label } from '../../engine/ui/Label';
 import { RichText } from '../../engine/ui/RichText';
 import { Sprite } from '../../engine/ui/Sprite';
 import { UIOpacity } from '../../engine/ui/UIOpacity';
-import { waitHost } from '../../flow/gameMain/hostWait';
+import { waitHost } from '../../foundation/app/hostWait';
 import { AudioManager } from '../../foundation/app/AudioManager';
 import { DataManager } from '../../foundation/app/DataManager';
 import { EventManager } from '../../foundation/app/EventManager';

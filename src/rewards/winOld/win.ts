@@ -10,7 +10,7 @@ import { RewardType } from '../../foundation/app/types/Reward';
 import { BridgeManager } from '../../foundation/host/hostServices';
 import { yuanToCents } from '../../foundation/host/money';
 import { TrackingManager, trackingData } from '../../foundation/host/TrackingManager';
-import { waitHost } from '../../flow/gameMain/hostWait';
+import { waitHost } from '../../foundation/app/hostWait';
 import { creditPlainReward } from '../reward/cashCredit';
 import { CREDIT_WAIT, WIN_HOST_WAIT } from '../win/winFunc';
 import { winOpening } from './winOpening';

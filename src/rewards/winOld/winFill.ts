@@ -10,7 +10,7 @@ import { DataManager } from '../../foundation/app/DataManager';
 import { GameData } from '../../foundation/app/GameData';
 import { mylog } from '../../foundation/app/mylog';
 import { BridgeManager } from '../../foundation/host/hostServices';
-import { waitHost } from '../../flow/gameMain/hostWait';
+import { waitHost } from '../../foundation/app/hostWait';
 import { perRatio, usableRatio } from '../reward/cashCredit';
 import { WIN_HOST_WAIT } from '../win/winFunc';
 import { setText } from '../winView/winItem';

@@ -16,7 +16,7 @@ import { BridgeManager } from '../../foundation/host/hostServices';
 import { TrackingManager, trackingData } from '../../foundation/host/TrackingManager';
 import { GuideHand } from '../../flow/guide/GuideHand';
 import { badgeItem } from '../../flow/hud/badgeItem';
-import { waitHost } from '../../flow/gameMain/hostWait';
+import { waitHost } from '../../foundation/app/hostWait';
 import { playHostSound } from '../../flow/levelUp/hostSound';
 import { CreditLatch } from '../countdown/CreditLatch';
 import { WIN_HOST_WAIT } from '../win/winFunc';
