@@ -11,6 +11,7 @@ import { BlockBgManager } from '../src/board/BlockBgManager';
 import { LevelTargetManager } from '../src/board/LevelTargetManager';
 import { Main } from '../src/board/Main';
 import type { Node } from '../src/engine/core/Node';
+import { SimHost } from '../src/engine/testing/SimHost';
 import { DataManager } from '../src/foundation/app/DataManager';
 import { GameData } from '../src/foundation/app/GameData';
 import { GameConfig } from '../src/foundation/app/startup/GameConfig';
@@ -110,6 +111,43 @@ describe('a dead end', () => {
     expect(run.pieces().filter((p) => p !== null)).toHaveLength(3);
     expect(run.pieces().every((p) => p !== null && Main.canPlaceAnywhere(p.matrix))).toBe(true);
     expect(under(FailEndPopup)).toBeNull();
+    expect(run.w.errors).toEqual([]);
+  });
+
+  it('a revive broken off, then the retry: until the new board is built the failed one takes no drop', async () => {
+    const run = startRun({
+      host: (h) => {
+        h.state.stage = 6;
+        mainRoadHost(h);
+        // The revive advertisement is left before its end; the stage record comes slowly.
+        h.scriptOnce('ShowRewardAdEvent', SimHost.reward(0, 0, 0, 0, 0, 0, 0, 0));
+      },
+      given: () => DataManager.setData('isShowSignInGuide', true),
+    });
+    expect(await run.until(() => run.of('BENGUAN_TARGET_CLOSE_EVENT').length > 0, 20)).toBe(true);
+    await run.w.advance(1.1);
+    expect(await run.playUntil(() => run.of('GAME_FAIL').length > 0, 120, spoiler)).toBe(true);
+    expect(await run.until(() => under(fail) !== null, 4)).toBe(true);
+    const panel = under(fail)!;
+    run.w.tap(panel.replayBtn!);
+    await run.w.advance(1);
+    // The tray already holds the revive's single cells, which fit on the failed board.
+    expect(run.pieces().some((p) => p !== null && Main.canPlaceAnywhere(p.matrix))).toBe(true);
+    run.w.tap(panel.closeBtn2!);
+    await run.w.advance(1.1);
+    run.w.tap(panel.closeBtn!);
+    expect(await run.until(() => under(FailEndPopup) !== null, 3)).toBe(true);
+    run.host!.script('StageInfoEvent', (_req, h) => ({ ...h.defaultAnswer(_req), delay: 3 }));
+    const retry = under(FailEndPopup)!.retryBtn as Node;
+    expect(await run.until(() => retry.activeInHierarchy && run.w.tap(retry) !== null && run.of('GO_NEXT_LEVEL').length > 0, 5)).toBe(true);
+    expect(GameData.isFail).toBe(false);
+    // The final card has gone; the host has not yet said the stage.
+    await run.w.advance(1);
+    expect(await run.playOne()).toBeNull();
+    expect(run.of('NEW_LOAD_LEVELCONF_SUCCESS')).toHaveLength(1);
+    expect(await run.until(() => run.of('NEW_LOAD_LEVELCONF_SUCCESS').length === 2, 15)).toBe(true);
+    expect(run.of('JUDGE_WIN').filter((e) => e.frame >= run.lastFrame('GAME_FAIL'))).toEqual([]);
+    expect(run.host!.of('ProgressStageEvent')).toHaveLength(0);
     expect(run.w.errors).toEqual([]);
   });
 

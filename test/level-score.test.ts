@@ -42,6 +42,8 @@ describe('a score level won on the main road', () => {
     expect(GameData.levelConfig).toBe(entry(8));
     expect(GameData.mainScene!.getChildByName('GoNextSpine')).not.toBeNull();
 
+    // No drop while the level starts: the lock is on before the board is built.
+    expect(GameData.isDragLocked).toBe(true);
     const changes = run.watch({
       interlude: () => !!GameData.mainScene?.getChildByName('GoNextSpine'),
       targetPanel: () => !!Main.Inst?.benguanTarget?.active,
@@ -81,7 +83,6 @@ describe('a score level won on the main road', () => {
     // [step, frame seen, frame expected]
     const chain: Array<[string, number, number]> = [
       ['board built (the board asks the host for the stage record first)', B, L + 1],
-      ['drag locked and the board covered for the target panel', firstChange('lock', true), B],
       ['the interlude (level 8 starts a stage) goes 3 s after it was filled', firstChange('interlude', false), T + 1 + s(3)],
       ['the target panel waits 2 s behind the interlude', firstChange('targetPanel', true), panelAt],
       ['target panel closes: BENGUAN_TARGET_CLOSE_EVENT', run.of('BENGUAN_TARGET_CLOSE_EVENT')[0].frame, panelAt + s(1.93)],

@@ -13,13 +13,15 @@ import { GamePrefabUrlInfo, GameUrlInfo, redBagPrefabPathOfStyle } from '../foun
 import { mylog } from '../foundation/app/mylog';
 import { BridgeManager } from '../foundation/host/hostServices';
 import { FailRoad } from './gameMain/failRoad';
-import { waitHost } from './gameMain/hostWait';
+import { hostAnswer, waitHost } from '../foundation/app/hostWait';
 import { openPrefab, type Opened } from './gameMain/prefabs';
 import { gameMainSeams as seams } from './gameMain/seams';
 import { runWinChecks } from './gameMain/winJudge';
 
 /** Longest wait for the balances after the won panel before the next level starts anyway. */
 export const CASH_AFTER_WIN_WAIT = 3;
+/** Longest wait for the host to take the finished stage; without an answer the level goes one up. */
+export const PROGRESS_STAGE_WAIT = 5;
 /** Seconds between the host's push and the level's goal panel behind the interlude. */
 const AFTER_WITHDRAW_ANIM = 3;
 
@@ -128,7 +130,7 @@ export class GameMain extends Component {
     this.reportedBuildSerial = this.buildSerial;
     const level = GameData.level;
     GameData.oriLevel = level;
-    BridgeManager.progressStage(level, new Map([['isJumpStage', false]])).then(
+    hostAnswer(() => BridgeManager.progressStage(level, new Map([['isJumpStage', false]])), PROGRESS_STAGE_WAIT).then(
       (res) => {
         if (!this.isValid) return;
         if (Number.isInteger(res.stage) && res.stage > 0) {
@@ -137,6 +139,8 @@ export class GameMain extends Component {
           mylog.warn('[judgeWinEvent] progressStage 返回的关卡无效，使用本地数据', res.stage);
           GameData.level = level + 1;
         }
+        // The next level start falls back on it when the host cannot say the stage.
+        DataManager.setData('level', GameData.level);
         if (!DataManager.hasData('isEcpmLimitUser')) DataManager.setData('isEcpmLimitUser', res.isEcpmLimitUser);
         this.showWin();
       },
@@ -144,6 +148,7 @@ export class GameMain extends Component {
         if (!this.isValid) return;
         mylog.error('[judgeWinEvent] progressStage 失败，使用本地数据 showWin', err);
         GameData.level = level + 1;
+        DataManager.setData('level', GameData.level);
         this.showWin();
       },
     );

@@ -22,6 +22,7 @@ import { GameRoot } from '../foundation/app/startup/GameRoot';
 import type { stageExtend } from '../foundation/app/types/StageExtend';
 import { BridgeManager } from '../foundation/host/hostServices';
 import { TrackingManager, trackingData } from '../foundation/host/TrackingManager';
+import { hostAnswer } from '../foundation/app/hostWait';
 import { levelTableEntry } from './gameView/levelTable';
 import { placePrefab } from './gameView/placePrefab';
 import { gameViewSeams } from './gameView/seams';
@@ -41,6 +42,8 @@ const PROP_GUIDES: Readonly<Record<number, string>> = {
 const LOTTIE_FIRST_LOTTERY = 1;
 const LOTTIE_SIGN_IN = 12;
 
+/** Longest wait for each host question of the level start; without an answer its fallback applies. */
+export const LEVEL_START_WAIT = 5;
 /** Seconds from the rest of the start (`guideMain`) to its steps. */
 const CONFIG_DELAY = 1;
 const LEVEL2_BOARD_DELAY = 2;
@@ -144,9 +147,12 @@ export class GameView extends Component {
     if (this.parkedStep && GameData.nextStepFunc === this.parkedStep) GameData.nextStepFunc = null;
     this.parkedStep = null;
     GameData.reset();
+    // The board on screen is the level before's (a failed one after its retry): no drop on it
+    // while the host is asked; the new board's build sets the lock of its own level.
+    GameData.isDragLocked = true;
 
     try {
-      const info = await BridgeManager.getCurStageInfo();
+      const info = await hostAnswer(() => BridgeManager.getCurStageInfo(), LEVEL_START_WAIT);
       if (!this.alive(run)) return;
       if (!isStage(info.stage)) throw new Error('stage is not a level: ' + String(info.stage));
       GameData.level = info.stage;
@@ -165,7 +171,7 @@ export class GameView extends Component {
     EventManager.emit(EventSystem.UPDATE_PROPS_CONFIG);
 
     try {
-      const act = await BridgeManager.getAdActNew(level);
+      const act = await hostAnswer(() => BridgeManager.getAdActNew(level), LEVEL_START_WAIT);
       if (!this.alive(run)) return;
       GameData.adActData = act;
       if (act && !(act.useTime && act.data.keep === true)) {
@@ -205,14 +211,14 @@ export class GameView extends Component {
   async isOpenSignIn(x: stageExtend, run = this.runId): Promise<boolean> {
     let bubble;
     try {
-      bubble = await BridgeManager.getSignInData();
+      bubble = await hostAnswer(() => BridgeManager.getSignInData(), LEVEL_START_WAIT);
     } catch {
       return false;
     }
     if (!bubble.isShow) return false;
     if (DataManager.getValue('isShowSignInGuide') === true) return false;
     try {
-      const flags = await BridgeManager.isShowSignInIcon();
+      const flags = await hostAnswer(() => BridgeManager.isShowSignInIcon(), LEVEL_START_WAIT);
       const flag = DataManager.getValue('isEcpmLimitUser') === true ? flags.l : flags.h;
       if (!flag) return false;
       if (x.uiStage !== flags.lv || x.part !== 0 || x.round !== 0) return false;

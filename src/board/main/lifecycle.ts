@@ -18,6 +18,7 @@ import { EventManager } from '../../foundation/app/EventManager';
 import { EventSystem, type SettlementFlow } from '../../foundation/app/EventSystem';
 import { GameData } from '../../foundation/app/GameData';
 import { GameUrlInfo } from '../../foundation/app/GameUrlInfo';
+import { hostAnswer } from '../../foundation/app/hostWait';
 import { mylog } from '../../foundation/app/mylog';
 import { Res } from '../../foundation/app/Res';
 import { StartupSettings } from '../../foundation/app/startup/startupSettings';
@@ -46,6 +47,8 @@ import {
 
 /** Cells of the pool: three per board cell (board, cover blocks, spare). */
 const POOL_SIZE = 8 * 8 * 3;
+/** Longest wait for the host's stage record before the board is built from the stored level. */
+const STAGE_INFO_WAIT = 5;
 /** Prop prefabs loaded before the first board. */
 const PRELOAD_KINDS: readonly BlockType[] = [2, 3, 4, 5, 6, 8, 9, 10, 11, 12, 7, 13, 98];
 /** The drag lock never outlives this on the same board (s). */
@@ -142,7 +145,7 @@ export async function startGame(main: Main): Promise<void> {
   GameData.isWaitShowTargetFiveAfterLotteryClose = false;
 
   try {
-    const info = await BridgeManager.getCurStageInfo();
+    const info = await hostAnswer(() => BridgeManager.getCurStageInfo(), STAGE_INFO_WAIT);
     mylog.log('[restart_game] - 获取当前关卡信息成功: ', info);
   } catch (e) {
     mylog.error('[restart_game] - 获取当前关卡信息失败: ', e);

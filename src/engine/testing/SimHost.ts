@@ -401,8 +401,11 @@ export class SimHost {
     });
   }
 
-  /** The answer of a host that plays along: small credits, the stage moving on. */
-  private defaultAnswer(req: SimRequest): SimReply {
+  /**
+   * The answer of a host that plays along: small credits, the stage moving on. A script may call
+   * it to change only how that answer travels (late, for example).
+   */
+  defaultAnswer(req: SimRequest): SimReply {
     const s = this.state;
     const b = req.body ?? {};
     const ok = SimHost.ok;

@@ -1,6 +1,10 @@
 import { mylog } from '../../foundation/app/mylog';
 import type { stageExtend } from '../../foundation/app/types/StageExtend';
 import { BridgeManager } from '../../foundation/host/hostServices';
+import { hostAnswer } from '../../foundation/app/hostWait';
+
+/** Longest wait for the stage table; without it the default table applies. */
+export const STAGE_CONFIG_WAIT = 5;
 
 /** The grouping used when the host gives none: UI levels 3 and 4 of two games, UI level 6 of five. */
 export const DEFAULT_STAGE_CONFIG: readonly string[] = Object.freeze(['3|1,1', '4|1,1', '6|1,1,2,4,10']);
@@ -51,7 +55,7 @@ export class StageConfigHelper {
   static async getStageConfig(): Promise<string[]> {
     let table: string[];
     try {
-      const value = await BridgeManager.getAppStrategyConfig('levelExtend');
+      const value = await hostAnswer(() => BridgeManager.getAppStrategyConfig('levelExtend'), STAGE_CONFIG_WAIT);
       const usable = value === null || value === undefined || value === '' ? null : asTable(value);
       if (usable) table = usable;
       else {

@@ -20,6 +20,7 @@ import { RewardType, type RewardData } from '../../foundation/app/types/Reward';
 import type { CheckInInfo } from '../../foundation/host/BridgeBase';
 import { BridgeManager } from '../../foundation/host/hostServices';
 import { TrackingManager, trackingData } from '../../foundation/host/TrackingManager';
+import { HostWait } from '../hostWait/HostWait';
 import { checkInState, passProgress, type CheckInRow, type CheckInState } from './checkInConfig';
 import { CheckInItem } from './CheckInItem';
 
@@ -45,6 +46,14 @@ function opacityOf(n: Node | null): UIOpacity | null {
 function setInteractable(n: Node | null, on: boolean): void {
   const b = n?.getComponent(Button);
   if (b) b.interactable = on;
+}
+
+/** One check-in: the record it leads to, what it credits, and whether it was reported. */
+interface CheckInRun {
+  next: CheckInInfo;
+  data: RewardData;
+  credited: RewardType[];
+  over: boolean;
 }
 
 /** What a tap on the check-in button does right now. */
@@ -75,8 +84,10 @@ export class CheckInPopup extends Component {
   private remindInFlight = false;
   /** One check-in per popup. */
   private checkedInHere = false;
-  /** Credits are in flight: the popup may not close under them. */
-  private crediting = false;
+  /** The check-in's credits: no close under them, and none longer than their wait. */
+  private readonly waits = new HostWait(TAG, this, { closeUnpaid: () => this.closeUnpaid() });
+  /** The check-in under way or done in this popup. */
+  private run: CheckInRun | null = null;
   private closing = false;
 
   protected onLoad(): void {
@@ -96,6 +107,7 @@ export class CheckInPopup extends Component {
   }
 
   protected onDestroy(): void {
+    this.waits.cancel();
     this.checkInButton?.off(NodeEventType.TOUCH_END, this.onCheckInButtonTap, this);
     this.remindMeTomorrowButton?.off(NodeEventType.TOUCH_END, this.onRemindTap, this);
   }
@@ -176,50 +188,71 @@ export class CheckInPopup extends Component {
     const st = this.state;
     const row = this.todayData;
     if (this.checkedInHere || this.closing || !info || !st || !st.valid || !row || checkedInDays.has(st.todayKey)) return;
+    if (!this.waits.begin('onCheckInButtonClick')) return;
     mylog.log(TAG + '打卡按钮点击事件');
     AudioManager.playSfx('click');
     this.checkedInHere = true;
     this.checkInTap = { kind: 'none' };
     checkedInDays.add(st.todayKey);
-    this.crediting = true;
 
     TrackingManager.tracking(trackingData.dk_success);
     const gw = FIRST_CHECK_INS_GW[st.count];
     if (gw) TrackingManager.trackingGw(gw);
 
     const now = clock.now();
-    const next: CheckInInfo = { checkInCount: st.count + 1, lastCheckInTime: now, serverTime: now };
-    // A fresh record: the host's answers must not overwrite the table.
-    const data: RewardData = { ...row.data };
-    const credited: RewardType[] = row.typeList.filter((t) => t !== RewardType.realCash && t !== RewardType.fakeCash);
+    const run: CheckInRun = {
+      next: { checkInCount: st.count + 1, lastCheckInTime: now, serverTime: now },
+      // A fresh record: the host's answers must not overwrite the table.
+      data: { ...row.data },
+      credited: row.typeList.filter((t) => t !== RewardType.realCash && t !== RewardType.fakeCash),
+      over: false,
+    };
+    this.run = run;
+    const lateShow = (type: RewardType, amounts: RewardData): void => EventManager.emit(EventSystem.REWARD, [type], 1, 1.5, amounts, null);
 
     if (row.typeList.includes(RewardType.realCash)) {
       try {
-        const r = await BridgeManager.getBehaviorReward(row.data.realReward);
-        data.realReward = r.realReward;
-        data.totalRealAmount = r.totalRealAmount;
-        credited.push(RewardType.realCash);
+        const r = await this.waits.credit('getBehaviorReward', () => BridgeManager.getBehaviorReward(row.data.realReward), (v) =>
+          lateShow(RewardType.realCash, { ...row.data, fakeReward: 0, realReward: v.realReward, totalRealAmount: v.totalRealAmount }),
+        );
+        run.data.realReward = r.realReward;
+        run.data.totalRealAmount = r.totalRealAmount;
+        run.credited.push(RewardType.realCash);
       } catch (e) {
         mylog.error(TAG + 'onCheckInButtonClick: ', e);
       }
     }
     if (row.typeList.includes(RewardType.fakeCash)) {
       try {
-        const r = await BridgeManager.increaseFakeCash(Math.round(MathTool.multiply(row.data.fakeReward, 100)));
-        data.fakeReward = r.fakeReward;
-        data.totalFakeAmount = r.totalFakeAmount;
-        credited.push(RewardType.fakeCash);
+        const r = await this.waits.credit('increaseFakeCash', () => BridgeManager.increaseFakeCash(Math.round(MathTool.multiply(row.data.fakeReward, 100))), (v) =>
+          lateShow(RewardType.fakeCash, { ...row.data, realReward: 0, fakeReward: v.fakeReward, totalFakeAmount: v.totalFakeAmount }),
+        );
+        run.data.fakeReward = r.fakeReward;
+        run.data.totalFakeAmount = r.totalFakeAmount;
+        run.credited.push(RewardType.fakeCash);
       } catch (e) {
         mylog.error(TAG + 'onCheckInButtonClick: ', e);
       }
     }
-
-    if (credited.length > 0) EventManager.emit(EventSystem.REWARD, credited, 1, 1.5, data, null);
-    BridgeManager.postCheckInRequest();
-    this.crediting = false;
+    this.endCheckIn(run);
+    this.waits.finish();
     if (!this.node.isValid) return;
-    this.checkInInfo = next;
-    this.initView(next);
+    this.checkInInfo = run.next;
+    this.initView(run.next);
+  }
+
+  /** Once per check-in: what was credited is shown and the check-in is reported to the host. */
+  private endCheckIn(run: CheckInRun): void {
+    if (run.over) return;
+    run.over = true;
+    if (run.credited.length > 0) EventManager.emit(EventSystem.REWARD, run.credited, 1, 1.5, run.data, null);
+    BridgeManager.postCheckInRequest();
+  }
+
+  /** A credit of the check-in did not answer in time: the day counts as checked in, and the popup goes. */
+  private closeUnpaid(): void {
+    if (this.run) this.endCheckIn(this.run);
+    this.closeView();
   }
 
   private onRemindTap(): void {
@@ -269,13 +302,20 @@ export class CheckInPopup extends Component {
 
   private onCloseBtnClick(): void {
     if (this.closing) return;
-    if (this.crediting) {
+    if (this.waits.busy) {
       mylog.log(TAG + '打卡发放中, 暂不关闭');
       return;
     }
-    this.closing = true;
     BridgeManager.tryShowManualAds(GameData.tryShowManualAdsConfig.closeCheckIn);
     AudioManager.playSfx('click');
+    this.closeView();
+  }
+
+  /** Fades out and goes, once. */
+  private closeView(): void {
+    if (this.closing) return;
+    this.closing = true;
+    this.waits.close();
     const mask = opacityOf(this.maskBg);
     if (mask) tween(mask).to(0.3, { opacity: 0 }, { easing: 'linear' }).start();
     const gone = (): void => {

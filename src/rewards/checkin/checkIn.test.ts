@@ -12,6 +12,7 @@ import { GameData } from '../../foundation/app/GameData';
 import { DEFAULT_BUNDLE, Res } from '../../foundation/app/Res';
 import { androidRun, linesWith, START_MS, world } from '../../foundation/testing/hostKit';
 import { ALREADY_CHECKED_IN_TIP, CALENDAR_WRITTEN_TIP, CheckInPopup, resetCheckInLatchForTests } from './CheckInPopup';
+import { CREDIT_WAIT } from '../hostWait/HostWait';
 import { CheckInItem } from './CheckInItem';
 import { checkInState, config1, config2 } from './checkInConfig';
 import { CHECK_IN_POPUP_PREFAB_PATH, registerCheckInAssets } from './checkInPrefab';
@@ -238,6 +239,22 @@ describe('one check-in', () => {
     await world.advance(1);
     expect(node.isValid).toBe(true);
     expect(host.of('ShowManualAdsEvent')).toHaveLength(0);
+  });
+
+  it('a credit the host never answers: after its wait the check-in counts, the popup goes unpaid; the late answer is shown once', async () => {
+    host.silence('GetBehaviorRewardEvent');
+    const { node, popup } = await open(0, 0, 12);
+    world.tap(popup.checkInButton!);
+    await world.advance(CREDIT_WAIT + 0.1);
+    expect(host.of('PostCheckInEvent')).toHaveLength(1);
+    await world.advance(0.5);
+    expect(node.isValid).toBe(false);
+    expect(rec.of('REWARD')).toHaveLength(0);
+    host.replyTo(host.unanswered[0], SimHost.ok(500, 700));
+    await world.advance(0.5);
+    expect(rec.of('REWARD').map((e) => [e.args[0], e.args[2]])).toEqual([[[5], 1.5]]);
+    expect(rec.of('REWARD')[0].args[3]).toMatchObject({ realReward: 500 });
+    expect([host.of('GetBehaviorRewardEvent').length, host.of('IncreaseFakeCashEvent').length, host.of('PostCheckInEvent').length]).toEqual([1, 0, 1]);
   });
 
   it('a popup reopened before the host heard of the check-in cannot check in again that day', async () => {

@@ -15,10 +15,10 @@ import { EventRecorder } from '../../flow/testing/gameMainKit';
 import { RedBagManager } from '../redbag/RedBagManager';
 import { CLAIM_TEXT, CLOSE_TEXT, GIVE_UP_TEXT } from './autoConfig';
 import { ContinueRombo } from './ContinueRombo';
-import { CreditLatch } from './CreditLatch';
 import { exitRomboLottery } from './exitRomboLottery';
 import { exitRomboSuccess } from './exitRomboSuccess';
 import { stopCountdowns } from './popupCountdowns';
+import { QUESTION_WAIT } from '../hostWait/HostWait';
 
 let host: SimHost;
 let rec: EventRecorder;
@@ -249,13 +249,19 @@ describe('exitRomboSuccess: the auto-close countdown', () => {
     expect([p.calls(), p.presses.ad]).toEqual([0, 0]);
   });
 
-  it('the setting cannot be had: the input stays blocked and no callback ever runs', async () => {
-    host.fail('AppStrategyConfigEvent', 'e');
+  it.each([
+    ['fails', (h: SimHost) => h.fail('AppStrategyConfigEvent', 'e')],
+    ['never comes', (h: SimHost) => h.silence('AppStrategyConfigEvent')],
+  ])('the setting %s: no countdown and no callback; the popup hears so (at once, or after the question wait)', async (_n, script) => {
+    script(host);
     const p = withAutoClose();
-    p.c.showAutoCloseTimer(p.callback);
-    await advance(10);
+    let gaveUp = 0;
+    p.c.showAutoCloseTimer(p.callback, () => gaveUp++);
+    await advance(QUESTION_WAIT + 0.1);
     expect(p.blocker.enabled).toBe(true);
-    expect(p.calls()).toBe(0);
+    expect([p.calls(), gaveUp, p.c.isAutoCloseMode]).toEqual([0, 1, false]);
+    await advance(10);
+    expect([p.calls(), gaveUp]).toEqual([0, 1]);
   });
 });
 
@@ -310,28 +316,5 @@ describe('exitRomboLottery: the close hook', () => {
     expect(GameData.isShowRedPacket).toBe(false);
     expect(GameData.eliminateRedPacketTimestamp).toBe(clock.now());
     expect(storage.getItem('eliminate_redbag_eliminate_count')).toBe('0');
-  });
-});
-
-describe('CreditLatch', () => {
-  type Op = 'begin' | 'release' | 'finish' | 'close';
-  type Row = [name: string, ops: Op[], results: Array<boolean | null>];
-  const rows: Row[] = [
-    ['a second begin while busy is refused', ['begin', 'begin'], [true, false]],
-    ['after a release another begin may start', ['begin', 'release', 'begin'], [true, null, true]],
-    ['after a finish nothing starts again', ['begin', 'finish', 'begin', 'release', 'begin'], [true, null, false, null, false]],
-    ['after the close nothing starts', ['close', 'begin'], [true, false]],
-    ['a release after the close does not reopen', ['begin', 'close', 'release', 'begin'], [true, true, null, false]],
-    ['the close is taken once', ['close', 'close'], [true, false]],
-  ];
-  it.each(rows)('%s', (_n, ops, results) => {
-    const latch = new CreditLatch('[test] ');
-    const got = ops.map((op) => {
-      if (op === 'begin') return latch.begin('press');
-      if (op === 'close') return latch.close();
-      latch[op]();
-      return null;
-    });
-    expect(got).toEqual(results);
   });
 });

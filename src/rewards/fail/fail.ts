@@ -25,7 +25,7 @@ import { BridgeManager } from '../../foundation/host/hostServices';
 import { TrackingManager, trackingData } from '../../foundation/host/TrackingManager';
 import { openPrefab } from '../../flow/gameMain/prefabs';
 import { gameMainSeams as seams } from '../../flow/gameMain/seams';
-import { CreditLatch } from '../countdown/CreditLatch';
+import { HostWait } from '../hostWait/HostWait';
 import { playHostSound } from '../redbagPopup/RedBagPopupBase';
 import { barEnds, emptyBar, showGoalSlots, showScore } from './failProgress';
 
@@ -46,8 +46,9 @@ function opacityOf(node: Node | null | undefined): UIOpacity | null {
 /**
  * The level-failed panel: how far the player got, a revival for a rewarded advertisement (three
  * single cells in the tray, a fresh countdown), and a close in two presses (a confirmation, then
- * the final card `FailEndPopup`). One revive advertisement at a time; once the panel is revived or
- * handed to the final card, nothing else starts.
+ * the final card `FailEndPopup`). One revive advertisement at a time, and no close under it; an
+ * advertisement that does not answer in time gives the revive and the close back. Once the panel
+ * is revived or handed to the final card, nothing else starts.
  */
 export class fail extends Component {
   /** The revive button (with a sprite). */
@@ -75,7 +76,7 @@ export class fail extends Component {
   curState = 0;
 
   /** The revive advertisement: one at a time; revived or handed over, nothing more. */
-  private readonly latch = new CreditLatch(TAG);
+  private readonly waits = new HostWait(TAG, this, { choicesBack: () => this.offerAgain() });
   private readonly hooked = new Map<Node, () => void>();
 
   private get mainBg(): Node | null {
@@ -96,6 +97,7 @@ export class fail extends Component {
 
   protected onDestroy(): void {
     for (const node of [...this.hooked.keys()]) this.unhook(node);
+    this.waits.cancel();
   }
 
   protected start(): void {
@@ -181,18 +183,18 @@ export class fail extends Component {
 
   /** Revive: the tray gets its single cells at once; a watched advertisement continues the level. */
   onReviveClick(): void {
-    if (!this.latch.begin('复活')) return;
+    if (!this.waits.begin('复活')) return;
     TrackingManager.tracking(trackingData.fhtc_continue);
     TrackingManager.trackingGw('fh_op');
     seams.playSfx('click');
     const ad = GameData.adTypeDict[REVIVE_AD];
-    const request = BridgeManager.showRewardAd(ad.key, ad.type, 0);
+    const request = this.waits.ask('ad', 'showRewardAd', () => BridgeManager.showRewardAd(ad.key, ad.type, 0));
     // Not waiting for the answer: the dragging stays locked by the failure until the revive.
     EventManager.emit(EventSystem.FU_HUO_NEW_DRAGTOUCH);
     request.then(
       (res) => {
         if (res.dismissDialog === 1) {
-          this.latch.finish();
+          this.waits.finish();
           EventManager.emit(EventSystem.START_TIMER, GameManager.countdownTime());
           EventManager.emit(EventSystem.FAIL_USE_SKILL);
           this.closeAfterRevive();
@@ -208,13 +210,13 @@ export class fail extends Component {
   }
 
   private offerAgain(): void {
-    this.latch.release();
-    if (this.latch.closed || !this.isValid) return;
+    this.waits.release();
+    if (this.waits.closed || !this.isValid) return;
     EventManager.emit(EventSystem.AD_SEND_SHOW, REVIVE_AD);
   }
 
   private closeAfterRevive(): void {
-    if (!this.latch.close()) return;
+    if (!this.waits.close()) return;
     for (const node of [...this.hooked.keys()]) this.unhook(node);
     GameData.isFail = false;
     try {
@@ -249,8 +251,8 @@ export class fail extends Component {
 
   /** Close: the first press asks for confirmation, the second hands over to the final card. */
   onCloseClick(): void {
-    if (this.latch.closed) return;
-    if (this.latch.busy) {
+    if (this.waits.closed) return;
+    if (this.waits.busy) {
       // A paid revive must not be followed by a replay.
       mylog.log(TAG + '复活广告进行中，忽略关闭');
       return;
@@ -283,7 +285,7 @@ export class fail extends Component {
       this.hook(this.closeBtn, this.onCloseTouch);
     };
     const shown = (): void => {
-      if (this.latch.closed) return;
+      if (this.waits.closed) return;
       EventManager.emit(EventSystem.AD_SEND_SHOW, REVIVE_AD);
       TrackingManager.tracking(trackingData.fhtc_pop, 1);
     };
@@ -301,7 +303,7 @@ export class fail extends Component {
   }
 
   private toFinalCard(): void {
-    if (!this.latch.close()) return;
+    if (!this.waits.close()) return;
     for (const node of [...this.hooked.keys()]) this.unhook(node);
     const bg = this.mainBg;
     if (!bg) {

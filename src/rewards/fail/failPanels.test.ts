@@ -27,6 +27,7 @@ import { GameConfig } from '../../foundation/app/startup/GameConfig';
 import { advance, linesWith, world } from '../../foundation/testing/hostKit';
 import { FAIL_COVER_SECONDS } from '../../flow/gameMain/failRoad';
 import { gameMainRig, type GameMainRig } from '../../flow/testing/gameMainKit';
+import { AD_WAIT } from '../hostWait/HostWait';
 import { CONFIRM_TEXT, fail } from './fail';
 import { FailEndPopup } from './FailEndPopup';
 import { createFailEndPopupNode, createFailNode, FAIL_END_PICTURES, registerFailAssets } from './failPrefabs';
@@ -218,6 +219,33 @@ describe('level-failed panel', () => {
     await advance(0.5);
     expect(panels('fail')).toHaveLength(0);
     expect(events('POPUP_CLOSE_EVENT')).toHaveLength(1);
+  });
+
+  it('the revive advertisement never answers: after its wait the close works and the failure ends; the late "watched" revives nothing', async () => {
+    host.silence('ShowRewardAdEvent');
+    const p = await failLevel();
+    tap(p.replayBtn);
+    await advance(AD_WAIT - 0.5);
+    tap(p.closeBtn2);
+    expect(sent('ShowManualAdsEvent')).toHaveLength(0);
+    await advance(0.6);
+    expect(events('AD_SEND_SHOW')).toHaveLength(2);
+    const ad = host.unanswered[0];
+    tap(p.closeBtn2);
+    await advance(1.1);
+    tap(p.closeBtn);
+    await advance(0.8);
+    expect(panels('fail')).toHaveLength(0);
+    const card = panels('FailEndPopup')[0].getComponent(FailEndPopup)!;
+    host.replyTo(ad, adAnswer(1));
+    await advance(0.5);
+    expect([events('START_TIMER').length, events('FAIL_USE_SKILL').length]).toEqual([0, 0]);
+    expect(GameData.isFail).toBe(true);
+    // The final card's way out clears the failure.
+    await advance(3);
+    tap(card.retryBtn);
+    await advance(0.5);
+    expect(events('GO_NEXT_LEVEL')).toHaveLength(1);
   });
 
   it('close in two presses: a confirmation that still offers the revive, then the final card', async () => {

@@ -9,6 +9,7 @@ import { EventSystem } from '../../foundation/app/EventSystem';
 import { GameData } from '../../foundation/app/GameData';
 import { advance, androidRun, webRun, world } from '../../foundation/testing/hostKit';
 import { EventRecorder } from '../../flow/testing/gameMainKit';
+import { AD_WAIT, CREDIT_WAIT } from '../hostWait/HostWait';
 import { LotteryAnim } from './LotteryAnim';
 import { LOTTERY_REWARD_AT, LotteryFunc } from './LotteryFunc';
 import { createLotteryNode } from './LotteryPre';
@@ -222,6 +223,58 @@ describe('one spin per wheel', () => {
     expect(reports('cj_close_btn')).toBe(1);
     expect(reports('cj_close"')).toBe(1);
     expect(ads()).toBe(0);
+  });
+});
+
+describe('a host that does not answer', () => {
+  it('the advertisement: after its wait the close works; the late answer spins nothing and pays nothing', async () => {
+    host.silence('ShowRewardAdEvent');
+    open();
+    await advance(0.5);
+    world.tap(adBtn());
+    await advance(AD_WAIT - 0.5);
+    world.tap(closeBtn());
+    expect(wheel.isValid).toBe(true);
+    await advance(0.6);
+    const ad = host.unanswered[0];
+    world.tap(closeBtn());
+    await advance(0.5);
+    expect(wheel.isValid).toBe(false);
+    host.replyTo(ad, SimHost.reward(0, 0, 0, 0, 0, 0, 0, 0));
+    await advance(4);
+    expect([credits(), ev('REWARD').length, ev('POPUP_CLOSE_EVENT').length]).toEqual([0, 0, 1]);
+  });
+
+  it('the fake-cash credit: after its wait the wheel closes unpaid; the late answer is shown once', async () => {
+    host.script('ShowRewardAdEvent', SimHost.reward(0, 0, 0, 0, 0, 0, 0, 0));
+    host.silence('IncreaseFakeCashEvent');
+    open();
+    await advance(0.5);
+    world.tap(adBtn());
+    await advance(CREDIT_WAIT - 0.5);
+    expect(wheel.isValid).toBe(true);
+    await advance(1);
+    expect(wheel.isValid).toBe(false);
+    expect([ev('POPUP_CLOSE_EVENT').length, ev('JUDGE_WIN').length, ev('REWARD').length]).toEqual([1, 1, 0]);
+    host.replyTo(host.unanswered[0], SimHost.ok(500, 900));
+    await advance(3);
+    expect(ev('REWARD').map((e) => e.args[3])).toEqual([expect.objectContaining({ fakeReward: 5, totalFakeAmount: 9 })]);
+    expect([credits(), ads(), ev('POPUP_CLOSE_EVENT').length]).toEqual([1, 1, 1]);
+  });
+
+  it('an advertisement watched 60 s with the focus away, answered "watched", still spins and pays', async () => {
+    host.silence('ShowRewardAdEvent');
+    open();
+    await advance(0.5);
+    world.tap(adBtn());
+    await advance(1);
+    host.push('FocusEvent', { hasFocus: false });
+    await advance(60);
+    host.push('FocusEvent', { hasFocus: true });
+    host.replyTo(host.unanswered[0], SimHost.reward(0, 0, 30, 60, 0, 60, 1, 0));
+    await advance(LOTTERY_REWARD_AT + 1);
+    expect(ev('REWARD').map((e) => e.args[3])).toEqual([expect.objectContaining({ realReward: 0.3 })]);
+    expect(wheel.isValid).toBe(false);
   });
 });
 

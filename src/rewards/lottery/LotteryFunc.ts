@@ -10,9 +10,10 @@ import { GameData } from '../../foundation/app/GameData';
 import { mylog } from '../../foundation/app/mylog';
 import { Tool } from '../../foundation/app/Tool';
 import { RewardType, type RewardData } from '../../foundation/app/types/Reward';
-import type { AdRewardResult } from '../../foundation/host/BridgeBase';
+import type { AdRewardResult, FakeCashResult } from '../../foundation/host/BridgeBase';
 import { BridgeManager } from '../../foundation/host/hostServices';
 import { TrackingManager, trackingData } from '../../foundation/host/TrackingManager';
+import { HostWait } from '../hostWait/HostWait';
 import { LotteryAnim, type PrizeName } from './LotteryAnim';
 
 export { LotteryManager, type LotteryConfig } from './LotteryManager';
@@ -60,6 +61,8 @@ export function continueAfterLottery(): void {
 /**
  * The wheel's spin, reward and close. One spin per wheel: from the press until the reward (or a
  * cancelled spin) no press starts a second advertisement or credit, and the wheel closes once.
+ * The spin itself refuses the close; the host waits before it have deadlines: an advertisement
+ * without an answer gives both buttons back, a credit without one closes the wheel unpaid.
  */
 export class LotteryFunc extends Component {
   adBtn: Node | null = null;
@@ -74,7 +77,10 @@ export class LotteryFunc extends Component {
   isLotterying = false;
 
   /** A press is being answered (advertisement, credit, spin); released only by a cancelled spin. */
-  private busy = false;
+  private readonly waits = new HostWait(TAG, this, {
+    choicesBack: () => this.choicesBack(),
+    closeUnpaid: () => this.closeAsByButton(),
+  });
   private closed = false;
   private hooked = false;
 
@@ -89,6 +95,10 @@ export class LotteryFunc extends Component {
   protected onDisable(): void {
     this.disarmButtons();
     this.unschedule(this.rearm);
+  }
+
+  protected onDestroy(): void {
+    this.waits.cancel();
   }
 
   protected start(): void {
@@ -119,6 +129,12 @@ export class LotteryFunc extends Component {
     this.hooked = false;
   }
 
+  /** An advertisement ran out unanswered: no spin; both buttons take presses again. */
+  private choicesBack(): void {
+    this.unschedule(this.rearm);
+    this.armButtons();
+  }
+
   /** Both buttons off, and on again after the usual wait. */
   private pauseButtons(): void {
     this.disarmButtons();
@@ -130,18 +146,18 @@ export class LotteryFunc extends Component {
 
   async onAdBtnClick(): Promise<void> {
     if (this.closed) return;
-    if (this.isLotterying || this.busy) {
+    if (this.isLotterying || this.waits.busy) {
       EventManager.emit(EventSystem.SHOW_TIPS, '正在抽奖中~');
       return;
     }
-    this.busy = true;
+    if (!this.waits.begin('onAdBtnClick')) return;
     TrackingManager.tracking(trackingData.cj_ad);
     TrackingManager.trackingGw('cj_bt_ck_uv');
     this.pauseButtons();
 
     let draw: Draw | 'cancel' | 'close';
     try {
-      const answer = await BridgeManager.showRewardAd('Lottery', null, LOTTERY_SCENE, []);
+      const answer = await this.waits.ask('ad', 'showRewardAd', () => BridgeManager.showRewardAd('Lottery', null, LOTTERY_SCENE, []));
       draw = answer.dismissDialog === 1 ? this.realDraw(answer) : await this.processFakeReward();
     } catch (e) {
       const err = errText(e);
@@ -155,7 +171,7 @@ export class LotteryFunc extends Component {
     }
     if (!this.isValid || this.closed) return;
     if (draw === 'cancel') {
-      this.busy = false;
+      this.waits.release();
       return;
     }
     if (draw === 'close') {
@@ -174,11 +190,16 @@ export class LotteryFunc extends Component {
     };
   }
 
-  /** The host credits the wheel's fake cash; a sector of the fake case shows it (or a skill). */
+  /**
+   * The host credits the wheel's fake cash; a sector of the fake case shows it (or a skill). A
+   * credit that answers after its wait closed the wheel is shown as it stands, with no spin.
+   */
   async processFakeReward(): Promise<Draw | 'cancel'> {
     let credit;
+    const late = (res: FakeCashResult): void =>
+      EventManager.emit(EventSystem.REWARD, [RewardType.fakeCash], 1, 1.5, { fakeReward: num(res.fakeReward), totalFakeAmount: num(res.totalFakeAmount), realReward: 0, totalRealAmount: 0 }, null);
     try {
-      credit = await BridgeManager.increaseFakeCash(LOTTERY_SCENE, false);
+      credit = await this.waits.credit('increaseFakeCash', () => BridgeManager.increaseFakeCash(LOTTERY_SCENE, false), late);
     } catch (e) {
       mylog.error(TAG + '假网赚入账失败，取消抽奖', e);
       return 'cancel';
@@ -205,6 +226,7 @@ export class LotteryFunc extends Component {
   }
 
   private spin(draw: Draw): void {
+    this.waits.finish();
     this.isLotterying = true;
     this.lotteryAnim?.runLotteryAnim(draw.prize, LOTTERY_SPIN_TIME);
     this.scheduleOnce(() => {
@@ -219,7 +241,7 @@ export class LotteryFunc extends Component {
 
   onCloseBtnClick(): void {
     if (this.closed) return;
-    if (this.isLotterying || this.busy) {
+    if (this.isLotterying || this.waits.busy) {
       EventManager.emit(EventSystem.SHOW_TIPS, '正在抽奖中, 请勿关闭');
       return;
     }
@@ -248,6 +270,7 @@ export class LotteryFunc extends Component {
   closeLottery(): void {
     if (this.closed) return;
     this.closed = true;
+    this.waits.close();
     this.disarmButtons();
     this.unschedule(this.rearm);
     TrackingManager.tracking(trackingData.cj_close);

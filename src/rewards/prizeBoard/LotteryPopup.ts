@@ -10,7 +10,6 @@ import { Label } from '../../engine/ui/Label';
 import { RichText } from '../../engine/ui/RichText';
 import { Sprite } from '../../engine/ui/Sprite';
 import { UIOpacity } from '../../engine/ui/UIOpacity';
-import { waitHost } from '../../flow/gameMain/hostWait';
 import { AudioManager } from '../../foundation/app/AudioManager';
 import { DataManager } from '../../foundation/app/DataManager';
 import { EventManager } from '../../foundation/app/EventManager';
@@ -21,6 +20,7 @@ import { RewardType, type RewardData } from '../../foundation/app/types/Reward';
 import { BridgeManager } from '../../foundation/host/hostServices';
 import { yuanToCents } from '../../foundation/host/money';
 import { TrackingManager, trackingData } from '../../foundation/host/TrackingManager';
+import { HostWait, waitAnswer } from '../hostWait/HostWait';
 import { playHostSound } from '../redbagPopup/RedBagPopupBase';
 import { LottreyHelper } from './LottreyHelper';
 import { Prize } from './Prize';
@@ -55,10 +55,6 @@ const ROUNDS = 2;
 const PRIZE_COUNT = 8;
 /** From the start of the reward to the end of the draw. */
 export const DRAW_END_WAIT = 3;
-/** Longest wait for a credit, as on the other reward panels; then the draw ends unpaid. */
-export const LOTTERY_CREDIT_WAIT = 10;
-/** Longest wait for the guide question at the close; no answer counts as "not due". */
-export const LOTTERY_GUIDE_WAIT = 5;
 const LIGHT_TOGGLE_EVERY = 0.5;
 const TICK_EVERY = 1;
 const OPEN_TIME = 0.3;
@@ -95,15 +91,6 @@ function msToMidnight(now: number): number {
   return d.getTime() - now;
 }
 
-/** How a credit request ended within its wait. */
-type CreditOutcome<T> = { kind: 'paid'; value: T } | { kind: 'refused'; error: unknown } | { kind: 'timeout' };
-
-/** What to do with an answer that comes after the credit's wait has ended. */
-interface LateAnswer<T> {
-  paid(value: T): void;
-  refused(error: unknown): void;
-}
-
 function opacityOf(n: Node | null | undefined): UIOpacity | null {
   return n ? (n.getComponent(UIOpacity) ?? n.addComponent(UIOpacity)) : null;
 }
@@ -111,7 +98,9 @@ function opacityOf(n: Node | null | undefined): UIOpacity | null {
 /**
  * The daily prize board: eight prizes unlocked by today's clears, each drawn once by a running
  * light. One draw at a time: from the press to the end of its reward (its advertisement and its
- * credit included) no second draw starts and the board does not close.
+ * credit included) no second draw starts and the board does not close. An advertisement without an
+ * answer in time gives the draw and the close back; a credit without one ends the draw unpaid and
+ * closes the board, after which nothing on it credits again (a late answer is only shown).
  */
 export class LotteryPopup extends Component {
   prizeNodes: Node[] = [];
@@ -146,6 +135,11 @@ export class LotteryPopup extends Component {
   /** The draw's 3 s have passed / its credit has settled (or been given up). */
   private drawTimeUp = true;
   private creditPending = false;
+  /** The one money path of the board: a draw holds it from its press to its end. */
+  private readonly waits = new HostWait(TAG, this, {
+    choicesBack: () => this.drawBack(),
+    closeUnpaid: () => this.creditGivenUp(),
+  });
 
   protected onLoad(): void {
     this.lo_sw = GameData.lo_sw === true;
@@ -163,6 +157,7 @@ export class LotteryPopup extends Component {
   }
 
   protected onDestroy(): void {
+    this.waits.cancel();
     this.disarmOpen();
     this.disarmClose();
     // Taken down without its close (the scene went): the board no longer shows.
@@ -293,10 +288,11 @@ export class LotteryPopup extends Component {
 
   onClickOpen(): void {
     if (this.isLottery || this.closing) return;
+    const index = LottreyHelper.getNextPrizeIndex();
+    if (index !== -1 && !this.waits.begin('onClickOpen')) return;
     this.isLottery = true;
     this.disarmOpen();
     AudioManager.playSfx('click');
-    const index = LottreyHelper.getNextPrizeIndex();
     if (index === -1) {
       // Nothing to draw: the toast, and the button back a moment later.
       this.scheduleOnce(this.armOpen, GameData.adBtnOnFuncWaitTime);
@@ -307,28 +303,29 @@ export class LotteryPopup extends Component {
       this.onClickOpenFunc(index);
       return;
     }
-    void this.waitAd().then((watched) => {
-      if (!this.isValid) return;
-      if (watched) {
-        this.onClickOpenFunc(index);
-        return;
-      }
-      this.isLottery = false;
-      this.armOpen();
-      EventManager.emit(EventSystem.AD_SEND_SHOW, LOTTERY_AD);
-    });
+    // Only an advertisement watched to the end draws; unanswered in time, the draw and the close come back.
+    this.waits.ask('ad', 'showRewardAd', () => BridgeManager.showRewardAd(LOTTERY_AD, null, 0)).then(
+      (answer) => {
+        if (answer.dismissDialog === 1) {
+          this.onClickOpenFunc(index);
+          return;
+        }
+        mylog.log(TAG + '广告未看完，不抽奖', answer.dismissDialog);
+        this.drawBack();
+      },
+      (e: unknown) => {
+        mylog.warn(TAG + '广告失败，不抽奖', e);
+        this.drawBack();
+      },
+    );
   }
 
-  /** The rewarded advertisement of a draw; true only when it was watched to the end. */
-  private async waitAd(): Promise<boolean> {
-    try {
-      const answer = await BridgeManager.showRewardAd(LOTTERY_AD, null, 0);
-      if (answer.dismissDialog !== 1) mylog.log(TAG + '广告未看完，不抽奖', answer.dismissDialog);
-      return answer.dismissDialog === 1;
-    } catch (e) {
-      mylog.warn(TAG + '广告失败，不抽奖', e);
-      return false;
-    }
+  /** No draw came of the press: the draw button and the close work again. */
+  private drawBack(): void {
+    this.waits.release();
+    this.isLottery = false;
+    this.armOpen();
+    EventManager.emit(EventSystem.AD_SEND_SHOW, LOTTERY_AD);
   }
 
   onClickOpenFunc(index: number): void {
@@ -428,6 +425,7 @@ export class LotteryPopup extends Component {
 
   private tryEndDraw(): void {
     if (!this.drawTimeUp || this.creditPending || !this.isValid) return;
+    this.waits.release();
     this.isLottery = false;
     this.updatePrizeData();
     this.armOpen();
@@ -450,24 +448,15 @@ export class LotteryPopup extends Component {
     if (!flag || DataManager.getValue(flag)) return this.payFake(index);
     DataManager.setData(flag, true);
     const show = (value: RewardData): void => EventManager.emit(EventSystem.REWARD, [RewardType.realCash], 1, 2, value, null);
-    const r = await this.waitCredit(() => BridgeManager.getBehaviorReward(trueRewardData[index]), {
-      paid: show,
-      refused: (e) => {
-        DataManager.setData(flag, false);
-        this.givePrizeBack(index, e);
-      },
-    });
-    if (r.kind === 'paid') {
-      show(r.value);
-      return;
+    let paid: RewardData;
+    try {
+      paid = await this.waits.credit('getBehaviorReward', () => BridgeManager.getBehaviorReward(trueRewardData[index]), show);
+    } catch (e) {
+      mylog.error(TAG + '真网赚发放失败，改发假网赚', e);
+      DataManager.setData(flag, false);
+      return this.payFake(index);
     }
-    if (r.kind === 'timeout') {
-      mylog.warn(TAG + '真网赚发放无应答，结束抽奖', index);
-      return;
-    }
-    mylog.error(TAG + '真网赚发放失败，改发假网赚', r.error);
-    DataManager.setData(flag, false);
-    return this.payFake(index);
+    show(paid);
   }
 
   private async payFake(index: number): Promise<void> {
@@ -477,31 +466,27 @@ export class LotteryPopup extends Component {
       return;
     }
     const show = (value: RewardData): void => EventManager.emit(EventSystem.REWARD, [RewardType.fakeCash], 1, 2, value, null);
-    const r = await this.waitCredit(() => BridgeManager.increaseFakeCash(cents), {
-      paid: show,
-      refused: (e) => this.givePrizeBack(index, e),
-    });
-    if (r.kind === 'paid') show(r.value);
-    else if (r.kind === 'refused') this.givePrizeBack(index, r.error);
-    else mylog.warn(TAG + '假网赚发放无应答，结束抽奖', index);
+    let paid: RewardData;
+    try {
+      paid = await this.waits.credit('increaseFakeCash', () => BridgeManager.increaseFakeCash(cents), show);
+    } catch (e) {
+      this.givePrizeBack(index, e);
+      return;
+    }
+    show(paid);
   }
 
   /**
-   * One credit through the host, waited for at most `LOTTERY_CREDIT_WAIT`. An answer after that
-   * goes to `late` (shown, or the prize given back), never to the draw.
+   * The draw's credit had no answer in time: the draw ends unpaid (its prize stays taken, as the
+   * host may still credit it) and the board closes; nothing on it credits again.
    */
-  private async waitCredit<T>(request: () => Promise<T>, late: LateAnswer<T>): Promise<CreditOutcome<T>> {
-    let pending: Promise<T>;
-    try {
-      pending = request();
-    } catch (error) {
-      return { kind: 'refused', error };
-    }
-    const r = await waitHost(() => pending, LOTTERY_CREDIT_WAIT);
-    if (r.ok) return { kind: 'paid', value: r.value };
-    if (!r.timedOut) return { kind: 'refused', error: r.error };
-    pending.then(late.paid, late.refused);
-    return { kind: 'timeout' };
+  private creditGivenUp(): void {
+    this.unschedule(this.onDrawTimeUp);
+    this.drawTimeUp = true;
+    this.creditPending = false;
+    this.isLottery = false;
+    this.updatePrizeData();
+    this.onClickClose();
   }
 
   /** A refused credit paid nothing: the prize can be drawn again. */
@@ -520,6 +505,7 @@ export class LotteryPopup extends Component {
       return;
     }
     this.closing = true;
+    this.waits.close();
     this.disarmOpen();
     this.disarmClose();
     this.unschedule(this.armOpen);
@@ -531,7 +517,7 @@ export class LotteryPopup extends Component {
 
   /** Whether the real-cash guide is due; a refused or unanswered question counts as not due. */
   private async askGuide(): Promise<boolean> {
-    const r = await waitHost(() => BridgeManager.getIsShowTrueNetEarnGuide(), LOTTERY_GUIDE_WAIT);
+    const r = await waitAnswer(() => BridgeManager.getIsShowTrueNetEarnGuide());
     if (r.ok) return r.value === true;
     mylog.warn(TAG + '获取真网赚引导失败，按不展示处理', r.timedOut ? 'timeout' : r.error);
     return false;

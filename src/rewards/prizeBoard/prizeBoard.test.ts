@@ -3,12 +3,15 @@ import type { Node } from '../../engine/core/Node';
 import { Node as SceneNode } from '../../engine/core/Node';
 import { SimHost } from '../../engine/testing/SimHost';
 import { DataManager } from '../../foundation/app/DataManager';
+import { EventManager } from '../../foundation/app/EventManager';
+import { EventSystem } from '../../foundation/app/EventSystem';
 import { GameData } from '../../foundation/app/GameData';
 import { advance, androidRun, START_MS, world } from '../../foundation/testing/hostKit';
 import { EventRecorder } from '../../flow/testing/gameMainKit';
 import { LotteryManager } from '../lottery/LotteryManager';
-import { CLOSING_DURING_DRAW_TIP, generateDelayTimes, LOTTERY_CREDIT_WAIT, LotteryPopup, LottreyHelper, Prize } from './LotteryPopup';
+import { CLOSING_DURING_DRAW_TIP, generateDelayTimes, LotteryPopup, LottreyHelper, Prize } from './LotteryPopup';
 import { createLotteryPopupNode } from './prizeBoardPrefabs';
+import { AD_WAIT, CREDIT_WAIT } from '../hostWait/HostWait';
 
 let host: SimHost;
 let rec: EventRecorder;
@@ -202,7 +205,7 @@ describe('a draw and its reward', () => {
     world.tap(popup.openBtn!);
     await advance(2.6 + 3);
     expect(popup.isLottery).toBe(true);
-    await advance(LOTTERY_CREDIT_WAIT - 3 + 0.1);
+    await advance(CREDIT_WAIT - 3 + 0.1);
     expect(popup.isLottery).toBe(false);
     expect(taken()[0]).toBe(1);
     const req = host.unanswered.find((r) => r.method === 'IncreaseFakeCashEvent')!;
@@ -264,6 +267,55 @@ describe('closing', () => {
     expect(board.isValid).toBe(false);
     expect(rec.of('SHOW_TRUE_NET_EARN_GUIDE')).toHaveLength(0);
     expect(GameData.isShowLottery).toBe(false);
+  });
+});
+
+describe('a host that does not answer', () => {
+  it('the advertisement unanswered: its wait runs only with the focus, then the draw and the close come back; a late "watched" draws nothing', async () => {
+    today(0);
+    GameData.lo_sw = true;
+    host.silence('ShowRewardAdEvent');
+    await open();
+    world.tap(popup.openBtn!);
+    await advance(1);
+    // While the advertisement is in front the game has no focus: no deadline runs out meanwhile.
+    EventManager.emit(EventSystem.NO_FOCUS_EVENT);
+    await advance(AD_WAIT * 2);
+    EventManager.emit(EventSystem.HAS_FOCUS_EVENT);
+    await advance(AD_WAIT - 1.5);
+    world.tap(popup.closeBtn!);
+    await advance(0.1);
+    expect(toasts()).toEqual([CLOSING_DURING_DRAW_TIP]);
+    await advance(0.5);
+    expect(popup.isLottery).toBe(false);
+    const ad = host.unanswered.find((r) => r.method === 'ShowRewardAdEvent')!;
+    host.replyTo(ad, SimHost.reward(0, 0, 0, 0, 0, 0, 1, 0));
+    await advance(4);
+    expect([taken()[0], fakeCents(), rewards()]).toEqual([0, [], []]);
+    world.tap(popup.closeBtn!);
+    await advance(1);
+    expect(board.isValid).toBe(false);
+  });
+
+  it('the credit unanswered: no second draw or close meanwhile; after its wait the draw ends unpaid and the board closes; the late answer is only shown', async () => {
+    today(20);
+    GameData.isShowLottery = true;
+    host.silence('IncreaseFakeCashEvent');
+    await open();
+    world.tap(popup.openBtn!);
+    await advance(2.6 + 3.5);
+    world.tap(popup.openBtn!);
+    world.tap(popup.closeBtn!);
+    await advance(0.5);
+    expect(toasts()).toEqual([CLOSING_DURING_DRAW_TIP]);
+    expect(board.isValid).toBe(true);
+    await advance(CREDIT_WAIT - 3.5 + 1);
+    expect(board.isValid).toBe(false);
+    expect(GameData.isShowLottery).toBe(false);
+    expect(taken()).toEqual([1, 0, 0, 0, 0, 0, 0, 0]);
+    host.replyTo(host.unanswered.find((r) => r.method === 'IncreaseFakeCashEvent')!, SimHost.ok(3880, 3880));
+    await advance(1);
+    expect([fakeCents(), rewards().map((r) => r.types)]).toEqual([[3880], [[6]]]);
   });
 });
 

@@ -11,7 +11,7 @@ import { EventSystem } from '../../foundation/app/EventSystem';
 import { GameData } from '../../foundation/app/GameData';
 import { mylog } from '../../foundation/app/mylog';
 import { RewardType } from '../../foundation/app/types/Reward';
-import type { AdRewardResult } from '../../foundation/host/BridgeBase';
+import type { AdRewardResult, FakeCashResult } from '../../foundation/host/BridgeBase';
 import { BridgeManager } from '../../foundation/host/hostServices';
 import { yuanToCents } from '../../foundation/host/money';
 import { TrackingManager, trackingData } from '../../foundation/host/TrackingManager';
@@ -44,6 +44,12 @@ export class RedBagPopup extends RedBagPopupBase {
   lessGetBtn: Node | null = null;
 
   readonly TAG = '[RedBagPopup] ';
+  /** The take-little button has faded in; it takes presses only from then on. */
+  private lessShown = false;
+
+  protected override takeLittleShown(): boolean {
+    return this.lessShown;
+  }
 
   protected adButton(): Node | null {
     return this.openBtn;
@@ -130,7 +136,10 @@ export class RedBagPopup extends RedBagPopupBase {
       tween(less)
         .delay(wait)
         .to(0.3, { opacity: 255 })
-        .call(() => this.armTakeLittle())
+        .call(() => {
+          this.lessShown = true;
+          this.armTakeLittle();
+        })
         .start();
     }
   }
@@ -153,7 +162,7 @@ export class RedBagPopup extends RedBagPopupBase {
 
   protected onAdAnswer(res: AdRewardResult): void {
     if (res.dismissDialog !== 1) EventManager.emit(EventSystem.AD_SEND_SHOW, RED_BAG_AD);
-    this.latch.finish();
+    this.waits.finish();
     this.closeFunc();
   }
 
@@ -165,9 +174,10 @@ export class RedBagPopup extends RedBagPopupBase {
       this.creditDone();
       return;
     }
-    BridgeManager.increaseFakeCash(cents).then(
+    const show = (res: FakeCashResult): void => EventManager.emit(EventSystem.REWARD, [RewardType.fakeCash], 1, 1.5, res, null);
+    this.waits.credit('increaseFakeCash', () => BridgeManager.increaseFakeCash(cents), show).then(
       (res) => {
-        EventManager.emit(EventSystem.REWARD, [RewardType.fakeCash], 1, 1.5, res, null);
+        show(res);
         this.creditDone();
       },
       (e) => {

@@ -10,14 +10,8 @@ import type { RewardType } from '../../foundation/app/types/Reward';
 import type { AdRewardResult } from '../../foundation/host/BridgeBase';
 import { BridgeManager } from '../../foundation/host/hostServices';
 import { TrackingManager, trackingData } from '../../foundation/host/TrackingManager';
-import { waitHost } from '../../flow/gameMain/hostWait';
-import { CreditLatch } from '../countdown/CreditLatch';
 import { pauseAutoClaim, stopCountdowns } from '../countdown/popupCountdowns';
-
-/** Longest wait for a host question that only decides what the popup shows or does after its close. */
-export const RED_BAG_HOST_WAIT = 5;
-/** A credit with no answer this long closes the popup anyway; nothing credits again. */
-export const RED_BAG_CREDIT_WAIT = 10;
+import { HostWait, waitAnswer } from '../hostWait/HostWait';
 /** The advertisement on offer and the forced one that may replace the small amount. */
 export const RED_BAG_AD = 'RemoveRedBag';
 export const RED_BAG_FORCE_AD = 'RemoveRedBag_f1';
@@ -38,9 +32,10 @@ export function playHostSound(name: string, tag: string): void {
 }
 
 /**
- * What the classic and dual-amount red envelopes share: the two buttons with their one credit
- * latch, the forced-advertisement question, and the close (guide question, then `JUDGE_WIN`(true),
- * `POPUP_CLOSE_EVENT` and the destruction, each once).
+ * What the classic and dual-amount red envelopes share: the two buttons with their one money lock
+ * and host waits, the forced-advertisement question, and the close (guide question, then
+ * `JUDGE_WIN`(true), `POPUP_CLOSE_EVENT` and the destruction, each once). A wait without an answer
+ * gives the buttons back (advertisement, question) or closes the popup unpaid (credit).
  */
 export abstract class RedBagPopupBase extends Component {
   /** The take-little amount in yuan shown on the popup; 0 until the host answers. */
@@ -48,7 +43,7 @@ export abstract class RedBagPopupBase extends Component {
 
   abstract readonly TAG: string;
 
-  protected readonly latch = new CreditLatch('');
+  private _waits: HostWait | null = null;
   private readonly hooked = new Map<Node, () => void>();
   /** The take-little button is spent by its first press. */
   private takeLittleSpent = false;
@@ -68,15 +63,37 @@ export abstract class RedBagPopupBase extends Component {
   /** Hides the popup after the guide question; `then` is the next step. */
   protected abstract animateClose(then: () => void): void;
 
+  /** The popup's money lock and host waits (made on first use: `TAG` is the subclass's). */
+  protected get waits(): HostWait {
+    this._waits ??= new HostWait(this.TAG, this, {
+      choicesBack: () => this.choicesBack(),
+      closeUnpaid: () => this.closeFunc(),
+    });
+    return this._waits;
+  }
+
+  /** A wait ran out unanswered: both buttons take presses again (the take-little one too). */
+  private choicesBack(): void {
+    this.takeLittleSpent = false;
+    this.arm(this.adButton(), this.onAdTouch);
+    if (this.takeLittleShown()) this.armTakeLittle();
+  }
+
+  /** The take-little button has faded in (it is armed only from then on). */
+  protected takeLittleShown(): boolean {
+    return true;
+  }
+
   protected onDestroy(): void {
     for (const [node, fn] of this.hooked) if (node.isValid) node.off(NodeEventType.TOUCH_END, fn, this);
     this.hooked.clear();
+    this._waits?.cancel();
   }
 
   // ---- buttons ---------------------------------------------------------------------------
 
   protected arm(node: Node | null, fn: () => void): void {
-    if (!node || !node.isValid || this.hooked.has(node) || this.latch.closed) return;
+    if (!node || !node.isValid || this.hooked.has(node) || this.waits.closed) return;
     node.on(NodeEventType.TOUCH_END, fn, this);
     this.hooked.set(node, fn);
   }
@@ -103,7 +120,7 @@ export abstract class RedBagPopupBase extends Component {
 
   /** The advertisement button: the host credits a watched advertisement and announces it itself. */
   protected pressAd(): void {
-    if (!this.latch.begin(this.TAG + 'pressAd')) return;
+    if (!this.waits.begin('pressAd')) return;
     const btn = this.adButton();
     this.disarm(btn);
     this.scheduleOnce(this.rearmAd, GameData.adBtnOnFuncWaitTime);
@@ -113,11 +130,11 @@ export abstract class RedBagPopupBase extends Component {
     this.clickSound();
     const ad = GameData.adTypeDict[RED_BAG_AD];
     const { rewardType, extra } = this.adRequestExtras();
-    BridgeManager.showRewardAd(ad.key, ad.type, 0, rewardType, extra).then(
+    this.waits.ask('ad', 'showRewardAd', () => BridgeManager.showRewardAd(ad.key, ad.type, 0, rewardType, extra)).then(
       (res) => this.onAdAnswer(res),
       (e) => {
         mylog.error(this.TAG + '广告加载失败: ', e);
-        this.latch.finish();
+        this.waits.finish();
         this.closeFunc();
       },
     );
@@ -125,25 +142,22 @@ export abstract class RedBagPopupBase extends Component {
 
   /** The take-little button: a forced advertisement, or the small amount credited through the host. */
   protected pressTakeLittle(): void {
-    if (!this.latch.begin(this.TAG + 'pressTakeLittle')) return;
+    if (!this.waits.begin('pressTakeLittle')) return;
     this.takeLittleSpent = true;
     this.disarm(this.takeLittleButton());
     pauseAutoClaim(this.node, this.TAG);
     this.clickSound();
-    this.startWatchdog();
-    BridgeManager.shouldShowForceAd(1).then(
+    this.waits.ask('question', 'shouldShowForceAd', () => BridgeManager.shouldShowForceAd(1)).then(
       (forced) => {
-        if (this.latch.closed) return;
         if (forced) {
-          this.stopWatchdog();
           TrackingManager.tracking(trackingData.xctc_zlxx, 1);
           const ad = GameData.adTypeDict[RED_BAG_FORCE_AD];
           const { rewardType, extra } = this.adRequestExtras();
           const end = (): void => {
-            this.latch.finish();
+            this.waits.finish();
             this.closeFunc();
           };
-          BridgeManager.showRewardAd(ad.key, ad.type, 0, rewardType, extra).then(end, (e) => {
+          this.waits.ask('ad', 'showRewardAd(f1)', () => BridgeManager.showRewardAd(ad.key, ad.type, 0, rewardType, extra)).then(end, (e) => {
             mylog.error(this.TAG + '强制广告播放失败: ', e);
             end();
           });
@@ -163,42 +177,26 @@ export abstract class RedBagPopupBase extends Component {
 
   /** Credited: nothing credits again; the popup closes. */
   protected creditDone(): void {
-    this.stopWatchdog();
-    this.latch.finish();
+    this.waits.finish();
     this.closeFunc();
   }
 
   /** The host answered without crediting: the other button may still be used. */
   protected creditOpen(): void {
-    this.stopWatchdog();
-    this.latch.release();
+    this.waits.release();
   }
-
-  private startWatchdog(): void {
-    if (this.isValid) this.scheduleOnce(this.creditWatchdog, RED_BAG_CREDIT_WAIT);
-  }
-
-  private stopWatchdog(): void {
-    if (this.isValid) this.unschedule(this.creditWatchdog);
-  }
-
-  private readonly creditWatchdog = (): void => {
-    mylog.warn(this.TAG + '领取请求无应答，关闭红包弹窗');
-    this.closeFunc();
-  };
 
   // ---- close -----------------------------------------------------------------------------
 
   /** The close, at most once: the guide question, the hiding, then the next step. */
   closeFunc(): void {
-    if (!this.latch.close()) return;
-    this.stopWatchdog();
+    if (!this.waits.close()) return;
     this.unschedule(this.rearmAd);
     for (const node of [...this.hooked.keys()]) this.disarm(node);
     stopCountdowns(this.node, this.TAG);
     EventManager.emit(EventSystem.AD_CLOSE_EVENT);
     GameData.isShowRedPacket = false;
-    void waitHost(() => BridgeManager.getIsShowTrueNetEarnGuide(), RED_BAG_HOST_WAIT).then((r) => {
+    void waitAnswer(() => BridgeManager.getIsShowTrueNetEarnGuide()).then((r) => {
       // A failed or unanswered question counts as not due.
       if (!r.ok) mylog.warn(this.TAG + '获取真网赚引导失败，按不展示处理', r.error ?? 'timeout');
       if (!this.isValid) return;

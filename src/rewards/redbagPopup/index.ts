@@ -2,5 +2,5 @@
 export { RedBagPopup } from './RedBagPopup';
 export { redBagFunc, RED_BAG_SCENE_CODE } from './redBagFunc';
 export { redBagStyleAnim1 } from './redBagStyleAnim1';
-export { RedBagPopupBase, RED_BAG_AD, RED_BAG_FORCE_AD, RED_BAG_HOST_WAIT, RED_BAG_CREDIT_WAIT, perRatio } from './RedBagPopupBase';
+export { RedBagPopupBase, RED_BAG_AD, RED_BAG_FORCE_AD, perRatio } from './RedBagPopupBase';
 export { createRedBagPopupNode, createRedBagPopup2Node, registerRedBagPopupAssets } from './redBagPrefabs';

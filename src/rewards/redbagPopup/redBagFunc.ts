@@ -12,9 +12,9 @@ import type { AdRewardResult } from '../../foundation/host/BridgeBase';
 import { BridgeManager } from '../../foundation/host/hostServices';
 import { yuanToCents } from '../../foundation/host/money';
 import { TrackingManager, trackingData } from '../../foundation/host/TrackingManager';
-import { waitHost } from '../../flow/gameMain/hostWait';
 import { creditPlainReward } from '../reward/cashCredit';
-import { perRatio, playHostSound, RED_BAG_AD, RED_BAG_HOST_WAIT, RedBagPopupBase, usableRatio } from './RedBagPopupBase';
+import { waitAnswer } from '../hostWait/HostWait';
+import { perRatio, playHostSound, RED_BAG_AD, RedBagPopupBase, usableRatio } from './RedBagPopupBase';
 
 /** The host decides the amount of this scene code when the popup has none to credit. */
 export const RED_BAG_SCENE_CODE = 3;
@@ -60,13 +60,13 @@ export class redBagFunc extends RedBagPopupBase {
     TrackingManager.trackingGw('xchb_pop');
     TrackingManager.tracking(trackingData.xctc_pop);
     void this.setNetEarnInfo().then(() => {
-      if (this.isValid && !this.latch.closed) EventManager.emit(EventSystem.SHOW_RED_BAG_ANIM);
+      if (this.isValid && !this.waits.closed) EventManager.emit(EventSystem.SHOW_RED_BAG_ANIM);
     });
   }
 
   /** Both amounts; the popup opens once both questions have settled, whatever their answers. */
   async setNetEarnInfo(): Promise<void> {
-    const cash = await waitHost(() => BridgeManager.getCashAmount(), RED_BAG_HOST_WAIT);
+    const cash = await waitAnswer(() => BridgeManager.getCashAmount());
     if (!this.isValid) return;
     let ratio = cash.ok ? usableRatio(cash.value.withdrawRatio) : null;
     if (ratio === null) {
@@ -83,7 +83,7 @@ export class redBagFunc extends RedBagPopupBase {
       if (this.realNetEarnLabel) this.realNetEarnLabel.string = real + this.unit;
     }
 
-    const fake = await waitHost(() => BridgeManager.getFakeReward(0, false, GameData.level), RED_BAG_HOST_WAIT);
+    const fake = await waitAnswer(() => BridgeManager.getFakeReward(0, false, GameData.level));
     if (!this.isValid) return;
     if (fake.ok && Number.isFinite(fake.value)) {
       this.notAdfakeReward = fake.value;
@@ -111,13 +111,13 @@ export class redBagFunc extends RedBagPopupBase {
 
   protected onAdAnswer(res: AdRewardResult): void {
     if (res.dismissDialog === 1) {
-      this.latch.finish();
+      this.waits.finish();
       this.closeFunc();
       return;
     }
     // Left before its end: the offer stays; the button comes back after its second.
     EventManager.emit(EventSystem.AD_SEND_SHOW, RED_BAG_AD);
-    this.latch.release();
+    this.waits.release();
   }
 
   /** The shown fake amount in exact cents (the banner then shows what the label said), or the scene code. */
@@ -127,7 +127,7 @@ export class redBagFunc extends RedBagPopupBase {
   }
 
   protected creditTakeLittle(): void {
-    creditPlainReward(this.fakeCreditArg(), this.openingRatio, this.TAG.trimEnd(), {
+    creditPlainReward(this.waits, this.fakeCreditArg(), this.openingRatio, this.TAG.trimEnd(), {
       done: () => this.creditDone(),
       failed: () => this.creditOpen(),
     });

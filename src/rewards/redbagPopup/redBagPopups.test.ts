@@ -15,7 +15,7 @@ import { advance, linesWith, world } from '../../foundation/testing/hostKit';
 import { gameMainRig, type GameMainRig } from '../../flow/testing/gameMainKit';
 import { ContinueRombo } from '../countdown/ContinueRombo';
 import { RedBagManager } from '../redbag/RedBagManager';
-import { RED_BAG_CREDIT_WAIT, RED_BAG_HOST_WAIT } from './RedBagPopupBase';
+import { AD_WAIT, CREDIT_WAIT as RED_BAG_CREDIT_WAIT, QUESTION_WAIT as RED_BAG_HOST_WAIT } from '../hostWait/HostWait';
 import { RedBagPopup } from './RedBagPopup';
 import { redBagFunc } from './redBagFunc';
 import { registerRedBagPopupAssets } from './redBagPrefabs';
@@ -65,6 +65,12 @@ async function open(style: 1 | 2): Promise<Node> {
 }
 
 const tap = (n: Node | null) => world.tap(n!);
+const buttons = (n: Node): { ad: Node; less: Node } => {
+  const c = n.getComponent(RedBagPopup);
+  if (c) return { ad: c.openBtn!, less: c.lessGetBtn! };
+  const d = n.getComponent(redBagFunc)!;
+  return { ad: d.getBtn!, less: d.onlyGetBtn! };
+};
 
 describe('classic red envelope', () => {
   const classic = (n: Node) => n.getComponent(RedBagPopup)!;
@@ -379,13 +385,6 @@ describe('one credit per popup', () => {
   // The dual popup's take-little button shows with the entrance.
   beforeEach(() => void (GameData.ogt = 0));
 
-  const buttons = (n: Node): { ad: Node; less: Node } => {
-    const c = n.getComponent(RedBagPopup);
-    if (c) return { ad: c.openBtn!, less: c.lessGetBtn! };
-    const d = n.getComponent(redBagFunc)!;
-    return { ad: d.getBtn!, less: d.onlyGetBtn! };
-  };
-
   it.each([1, 2] as const)('style %s: the advertisement button pressed again while its advertisement is pending starts nothing', async (style) => {
     host.silence('ShowRewardAdEvent');
     GameData.isEnabelRombo = true;
@@ -453,6 +452,40 @@ describe('one credit per popup', () => {
     expect(events('REWARD')).toHaveLength(1);
     expect(closes()).toEqual([[true], 1]);
     expect(credits()).toBe(1);
+  });
+});
+
+describe('red envelopes and a host that does not answer', () => {
+  it.each([1, 2] as const)('style %s: the forced question never answers; after its wait both buttons work; its late "no" credits nothing', async (style) => {
+    host.silence('ShowForceAdEvent');
+    GameData.isEnabelRombo = true;
+    const n = await open(style);
+    await advance(3);
+    tap(buttons(n).less);
+    await advance(RED_BAG_HOST_WAIT + 0.1);
+    const question = host.unanswered[0];
+    host.replyTo(question, SimHost.ok(false));
+    await advance(0.5);
+    expect([credits(), events('REWARD').length, closes()]).toEqual([0, 0, [[], 0]]);
+    host.answer('ShowForceAdEvent', false);
+    tap(buttons(n).less);
+    await advance(1);
+    expect([credits(), events('REWARD').length, closes()]).toEqual([1, 1, [[true], 1]]);
+  });
+
+  it.each([1, 2] as const)('style %s: the advertisement never answers; after its wait the take-little button works, once', async (style) => {
+    host.silence('ShowRewardAdEvent');
+    GameData.isEnabelRombo = true;
+    const n = await open(style);
+    await advance(3);
+    tap(buttons(n).ad);
+    await advance(AD_WAIT + 0.1);
+    host.replyTo(host.unanswered[0], adAnswer(1));
+    await advance(0.5);
+    expect(closes()).toEqual([[], 0]);
+    tap(buttons(n).less);
+    await advance(1);
+    expect([credits(), closes()]).toEqual([1, [[true], 1]]);
   });
 });
 

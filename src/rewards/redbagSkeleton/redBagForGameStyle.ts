@@ -14,15 +14,14 @@ import { EventSystem } from '../../foundation/app/EventSystem';
 import { GameData } from '../../foundation/app/GameData';
 import { mylog } from '../../foundation/app/mylog';
 import { RewardType } from '../../foundation/app/types/Reward';
-import type { AdRewardResult } from '../../foundation/host/BridgeBase';
+import type { AdRewardResult, FakeCashResult } from '../../foundation/host/BridgeBase';
 import { BridgeManager } from '../../foundation/host/hostServices';
 import { TrackingManager, trackingData } from '../../foundation/host/TrackingManager';
-import { waitHost } from '../../flow/gameMain/hostWait';
-import { CreditLatch } from '../countdown/CreditLatch';
 import { autoCloseOf, pauseAutoClaim, stopCountdowns } from '../countdown/popupCountdowns';
 import { EliminatePopupManager } from '../redbag/EliminatePopupManager';
 import { RedBagManager } from '../redbag/RedBagManager';
-import { RED_BAG_AD, RED_BAG_CREDIT_WAIT, RED_BAG_FORCE_AD, RED_BAG_HOST_WAIT, ogtSeconds, playHostSound } from '../redbagPopup/RedBagPopupBase';
+import { HostWait, waitAnswer } from '../hostWait/HostWait';
+import { RED_BAG_AD, RED_BAG_FORCE_AD, ogtSeconds, playHostSound } from '../redbagPopup/RedBagPopupBase';
 
 /** The host scene of every request of this popup: take-little amount, credit and both advertisements. */
 export const SKELETON_SCENE = 3;
@@ -38,7 +37,9 @@ export function opacityOf(node: Node | null | undefined): UIOpacity | null {
 
 /**
  * The skeleton red envelope: a skeletal entrance, an advertisement button and a take-little button
- * both on scene 3. Both presses feed the skip table; one money path and one close per popup.
+ * both on scene 3. Both presses feed the skip table; one money path and one close per popup. A
+ * wait without an answer gives the buttons back (advertisement, question, the auto-close setting)
+ * or closes the popup unpaid (credit).
  */
 export class redBagForGameStyle extends Component {
   adBtn: Node | null = null;
@@ -53,7 +54,10 @@ export class redBagForGameStyle extends Component {
   notAdfakeReward = 0;
 
   readonly TAG = TAG;
-  private readonly latch = new CreditLatch(TAG);
+  private readonly waits = new HostWait(TAG, this, {
+    choicesBack: () => this.choicesBack(),
+    closeUnpaid: () => this.closeFunc(),
+  });
   private readonly hooked = new Map<Node, () => void>();
   /** The take-little press already moved the skip table (again only after the forced question failed). */
   private smallCounted = false;
@@ -85,7 +89,7 @@ export class redBagForGameStyle extends Component {
     });
     BridgeManager.getFakeReward(SKELETON_SCENE, false).then(
       (yuan) => {
-        if (!this.isValid || this.latch.closed) return;
+        if (!this.isValid || this.waits.closed) return;
         this.notAdfakeReward = yuan;
         const label = this.lessGetBtn?.getComponentInChildren(Label);
         if (label) label.string = '只领' + yuan + '元';
@@ -101,6 +105,7 @@ export class redBagForGameStyle extends Component {
     for (const [node, fn] of this.hooked) if (node.isValid) node.off(NodeEventType.TOUCH_END, fn, this);
     this.hooked.clear();
     this.skeleton()?.setCompleteListener(null);
+    this.waits.cancel();
   }
 
   /** Runs once the amount is known. */
@@ -123,7 +128,7 @@ export class redBagForGameStyle extends Component {
   // ---- buttons ---------------------------------------------------------------------------
 
   private arm(node: Node | null, fn: () => void): void {
-    if (!node || !node.isValid || this.hooked.has(node) || this.latch.closed) return;
+    if (!node || !node.isValid || this.hooked.has(node) || this.waits.closed) return;
     node.on(NodeEventType.TOUCH_END, fn, this);
     this.hooked.set(node, fn);
   }
@@ -140,9 +145,16 @@ export class redBagForGameStyle extends Component {
   private readonly rearmAd = (): void => this.arm(this.adBtn, this.onAdTouch);
   private readonly rearmLess = (): void => this.arm(this.lessGetBtn, this.onLessTouch);
 
+  /** A wait ran out unanswered (or the auto-close could not start): both buttons take presses again. */
+  private choicesBack(): void {
+    this.smallCounted = false;
+    this.rearmAd();
+    this.rearmLess();
+  }
+
   /** The advertisement button: the host credits a watched advertisement and announces it itself. */
   onOpenBtnClick(): void {
-    if (!this.latch.begin(TAG + 'onOpenBtnClick')) return;
+    if (!this.waits.begin('onOpenBtnClick')) return;
     this.disarm(this.adBtn);
     pauseAutoClaim(this.node, TAG);
     this.skipTable((m) => m.clickEliminateRedBagPopupAd());
@@ -152,36 +164,37 @@ export class redBagForGameStyle extends Component {
     TrackingManager.tracking(trackingData.xctc_qdy);
     AudioManager.playSfx('click');
     const ad = GameData.adTypeDict[RED_BAG_AD];
-    BridgeManager.showRewardAd(ad.key, ad.type, SKELETON_SCENE).then(
+    this.waits.ask('ad', 'showRewardAd', () => BridgeManager.showRewardAd(ad.key, ad.type, SKELETON_SCENE)).then(
       (res) => this.onAdAnswer(res),
       (e) => {
         mylog.error(TAG + '广告加载失败: ', e);
-        this.latch.finish();
+        this.waits.finish();
         this.closeFunc();
       },
     );
   }
 
   private onAdAnswer(res: AdRewardResult): void {
-    if (this.latch.closed) return;
+    if (this.waits.closed) return;
     if (res.dismissDialog === 1) {
-      this.latch.finish();
+      this.waits.finish();
       this.closeFunc();
       return;
     }
     EventManager.emit(EventSystem.AD_SEND_SHOW, RED_BAG_AD);
     const autoClose = autoCloseOf(this.node);
     if (autoClose) {
-      // The latch stays taken: the countdown owns the money path until its callback credits.
-      autoClose.showAutoCloseTimer(this.giveNormalRewardAndClose);
+      // The lock stays taken: the countdown owns the money path until its callback credits; a
+      // countdown that cannot start gives the buttons back.
+      autoClose.showAutoCloseTimer(this.giveNormalRewardAndClose, this.noAutoClose);
       return;
     }
-    this.latch.release();
+    this.waits.release();
   }
 
   /** The take-little button: a forced advertisement, or the small amount credited by scene code. */
   onLessGetBtnClick(): void {
-    if (!this.latch.begin(TAG + 'onLessGetBtnClick')) return;
+    if (!this.waits.begin('onLessGetBtnClick')) return;
     this.disarm(this.lessGetBtn);
     AudioManager.playSfx('click');
     if (!this.smallCounted) {
@@ -190,17 +203,16 @@ export class redBagForGameStyle extends Component {
     }
     this.scheduleOnce(this.rearmLess, GameData.adBtnOnFuncWaitTime);
     pauseAutoClaim(this.node, TAG);
-    BridgeManager.shouldShowForceAd(1).then(
+    this.waits.ask('question', 'shouldShowForceAd', () => BridgeManager.shouldShowForceAd(1)).then(
       (forced) => {
-        if (this.latch.closed) return;
         if (forced) {
           TrackingManager.tracking(trackingData.xctc_zlxx, 1);
           const ad = GameData.adTypeDict[RED_BAG_FORCE_AD];
           const end = (): void => {
-            this.latch.finish();
+            this.waits.finish();
             this.closeFunc();
           };
-          BridgeManager.showRewardAd(ad.key, ad.type, SKELETON_SCENE).then(end, (e) => {
+          this.waits.ask('ad', 'showRewardAd(f1)', () => BridgeManager.showRewardAd(ad.key, ad.type, SKELETON_SCENE)).then(end, (e) => {
             mylog.error(TAG + '强制广告播放失败: ', e);
             end();
           });
@@ -214,15 +226,22 @@ export class redBagForGameStyle extends Component {
         // Nothing follows; the re-armed button may ask again and count the skip again.
         mylog.error(TAG + '判断强制广告失败: ', e);
         this.smallCounted = false;
-        this.latch.release();
+        this.waits.release();
       },
     );
   }
 
+  /** The auto-close setting did not come: no countdown, so the player has the buttons again. */
+  private readonly noAutoClose = (): void => {
+    if (this.waits.closed) return;
+    this.waits.release();
+    this.choicesBack();
+  };
+
   /** The auto-close callback: the small amount without advertisement, then the close. */
   readonly giveNormalRewardAndClose = (): void => {
-    if (this.latch.closed || this.latch.state === 'done') return;
-    if (!this.latch.busy) this.latch.begin(TAG + 'giveNormalRewardAndClose');
+    if (this.waits.closed || this.waits.spent) return;
+    if (!this.waits.busy) this.waits.begin('giveNormalRewardAndClose');
     const blocker = this.node.getComponent(BlockInputEvents);
     if (blocker) blocker.enabled = true;
     TrackingManager.tracking(trackingData.xctc_zlxx, 0);
@@ -232,25 +251,20 @@ export class redBagForGameStyle extends Component {
 
   /** `increaseFakeCash`(3); the popup closes whether it credits or not. */
   private credit(failLine: string): void {
-    this.scheduleOnce(this.creditWatchdog, RED_BAG_CREDIT_WAIT);
-    BridgeManager.increaseFakeCash(SKELETON_SCENE).then(
+    const show = (res: FakeCashResult): void => EventManager.emit(EventSystem.REWARD, [RewardType.fakeCash], 1, 1.5, res, null);
+    this.waits.credit('increaseFakeCash', () => BridgeManager.increaseFakeCash(SKELETON_SCENE), show).then(
       (res) => {
-        this.latch.finish();
-        EventManager.emit(EventSystem.REWARD, [RewardType.fakeCash], 1, 1.5, res, null);
+        this.waits.finish();
+        show(res);
         this.closeFunc();
       },
       (e) => {
         mylog.error(TAG + failLine, e);
-        this.latch.finish();
+        this.waits.finish();
         this.closeFunc();
       },
     );
   }
-
-  private readonly creditWatchdog = (): void => {
-    mylog.warn(TAG + '领取请求无应答，关闭红包弹窗');
-    this.closeFunc();
-  };
 
   private skipTable(op: (m: EliminatePopupManager) => void): void {
     try {
@@ -264,9 +278,8 @@ export class redBagForGameStyle extends Component {
 
   /** The close, at most once: counters, the guide question, the hiding, then the next step. */
   closeFunc(): void {
-    if (!this.latch.close()) return;
+    if (!this.waits.close()) return;
     if (this.isValid) {
-      this.unschedule(this.creditWatchdog);
       this.unschedule(this.rearmAd);
       this.unschedule(this.rearmLess);
     }
@@ -279,7 +292,7 @@ export class redBagForGameStyle extends Component {
     }
     EventManager.emit(EventSystem.AD_CLOSE_EVENT);
     GameData.isShowRedPacket = false;
-    void waitHost(() => BridgeManager.getIsShowTrueNetEarnGuide(), RED_BAG_HOST_WAIT).then((r) => {
+    void waitAnswer(() => BridgeManager.getIsShowTrueNetEarnGuide()).then((r) => {
       // A failed or unanswered question counts as not due.
       if (!r.ok) mylog.warn(TAG + '获取真网赚引导失败，按不展示处理', r.error ?? 'timeout');
       if (!this.isValid) return;

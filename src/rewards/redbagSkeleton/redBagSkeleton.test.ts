@@ -15,6 +15,7 @@ import { advance, linesWith, world } from '../../foundation/testing/hostKit';
 import { gameMainRig, type GameMainRig } from '../../flow/testing/gameMainKit';
 import { EliminatePopupManager } from '../redbag/EliminatePopupManager';
 import { RedBagManager } from '../redbag/RedBagManager';
+import { AD_WAIT, QUESTION_WAIT } from '../hostWait/HostWait';
 import { redBagForGameStyle } from './redBagForGameStyle';
 import { registerRedBagSkeletonAssets, SKELETON_ANIMATIONS } from './redBagSkeletonPrefabs';
 
@@ -250,6 +251,59 @@ describe('skeleton red envelope: buttons and close', () => {
     await advance(2.5);
     expect(credits().map((r) => r.body.scene)).toEqual([3]);
     await advance(1);
+    expect(closes()).toEqual([[true], 1]);
+  });
+});
+
+describe('skeleton red envelope: a host that does not answer', () => {
+  it('advertisement watched in part and the "a_g_ad" setting fails: no countdown, the buttons work again; one credit', async () => {
+    host.scriptOnce('ShowRewardAdEvent', adAnswer(0));
+    host.fail('AppStrategyConfigEvent', 'e');
+    const n = await open();
+    await advance(1);
+    tap(logic(n).adBtn);
+    await advance(1.2);
+    tap(logic(n).lessGetBtn);
+    await advance(1);
+    expect(credits().map((r) => r.body.scene)).toEqual([3]);
+    expect(events('REWARD')).toHaveLength(1);
+    expect(closes()).toEqual([[true], 1]);
+  });
+
+  it('the forced question never answers: both buttons work again after its wait; its late answer pays nothing', async () => {
+    host.silence('ShowForceAdEvent');
+    const n = await open();
+    await advance(1);
+    tap(logic(n).lessGetBtn);
+    await advance(QUESTION_WAIT - 0.5);
+    tap(logic(n).adBtn);
+    await advance(0.1);
+    expect(ads()).toHaveLength(0);
+    await advance(0.6);
+    const question = host.unanswered[0];
+    host.scriptOnce('ShowRewardAdEvent', adAnswer(0));
+    tap(logic(n).adBtn);
+    await advance(0.1);
+    expect(ads()).toHaveLength(1);
+    // The late "no" would have credited the small amount.
+    host.replyTo(question, SimHost.ok(false));
+    await advance(3);
+    expect(credits()).toEqual([]);
+    expect(events('REWARD')).toEqual([]);
+  });
+
+  it('an advertisement that never answers gives the buttons back; a late "watched" does not close', async () => {
+    host.silence('ShowRewardAdEvent');
+    const n = await open();
+    await advance(1);
+    tap(logic(n).adBtn);
+    await advance(AD_WAIT + 0.1);
+    host.replyTo(host.unanswered[0], adAnswer(1));
+    await advance(0.5);
+    expect(closes()).toEqual([[], 0]);
+    tap(logic(n).lessGetBtn);
+    await advance(1);
+    expect(credits()).toHaveLength(1);
     expect(closes()).toEqual([[true], 1]);
   });
 });

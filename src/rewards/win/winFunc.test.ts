@@ -14,7 +14,8 @@ import { GameConfig } from '../../foundation/app/startup/GameConfig';
 import { advance, androidRun, world } from '../../foundation/testing/hostKit';
 import { EventRecorder } from '../../flow/testing/gameMainKit';
 import { Node as SceneNode } from '../../engine/core/Node';
-import { CREDIT_WAIT, WIN_HOST_WAIT, winFunc } from './winFunc';
+import { AD_WAIT, CREDIT_WAIT, QUESTION_WAIT, QUESTION_WAIT as WIN_HOST_WAIT } from '../hostWait/HostWait';
+import { winFunc } from './winFunc';
 import { WIN_BTN_COLORS, WinPanelView } from './WinPanelView';
 import { createWinPreNode } from './WinPre';
 
@@ -407,6 +408,59 @@ describe('one credit per panel', () => {
     expect(events('REWARD')).toHaveLength(1);
     expect(events('WIN_CLOSE_PAGE')).toHaveLength(1);
     expect(events('WIN_BTN_CLICK')).toHaveLength(1);
+  });
+});
+
+describe('a host that does not answer', () => {
+  it('won level 5, the advertisement unanswered: after its wait the take works and the next level follows; the late answer adds nothing', async () => {
+    host.silence('ShowRewardAdEvent');
+    await openPanel({ won: 5 });
+    tapMain();
+    await advance(AD_WAIT - 0.5);
+    tapOnly();
+    await advance(0.1);
+    expect(credits()).toBe(0);
+    await advance(0.6);
+    const ad = host.unanswered[0];
+    tapOnly();
+    await advance(0.1);
+    expect(credits()).toBe(1);
+    await advance(3.5);
+    expect(events('WIN_BTN_CLICK')).toHaveLength(1);
+    host.replyTo(ad, SimHost.reward(100, 100, 0, 0, 0, 0, 1, 0));
+    await advance(1);
+    expect([credits(), events('REWARD').length, events('WIN_CLOSE_PAGE').length, events('WIN_BTN_CLICK').length]).toEqual([1, 1, 1, 1]);
+  });
+
+  it('won level 5: a take whose forced question answers "no" at 14 s, after the panel closed, credits nothing', async () => {
+    host.scriptOnce('ShowForceAdEvent', SimHost.never);
+    await openPanel({ won: 5 });
+    tapOnly();
+    // The question's wait gives the buttons back; the player takes the advertisement, which closes.
+    await advance(QUESTION_WAIT + 0.1);
+    tapMain();
+    await advance(0.5);
+    expect(events('WIN_CLOSE_PAGE')).toHaveLength(1);
+    await advance(14 - QUESTION_WAIT - 0.6);
+    host.replyTo(host.unanswered[0], SimHost.ok(false));
+    await advance(3);
+    expect(sent('IncreaseFakeCashEvent')).toEqual([]);
+    expect(events('REWARD')).toEqual([]);
+    expect(events('WIN_BTN_CLICK')).toHaveLength(1);
+  });
+
+  it('won level 5: the forced question unanswered, then answered "no" late while the panel is still open, credits nothing', async () => {
+    host.scriptOnce('ShowForceAdEvent', SimHost.never);
+    await openPanel({ won: 5 });
+    tapOnly();
+    await advance(14);
+    host.replyTo(host.unanswered[0], SimHost.ok(false));
+    await advance(1);
+    expect([sent('IncreaseFakeCashEvent').length, events('REWARD').length, events('WIN_CLOSE_PAGE').length]).toEqual([0, 0, 0]);
+    // The player can take it now, once.
+    tapOnly();
+    await advance(0.5);
+    expect([sent('IncreaseFakeCashEvent').length, events('REWARD').length, events('WIN_CLOSE_PAGE').length]).toEqual([1, 1, 1]);
   });
 });
 

@@ -13,17 +13,10 @@ import { GameConfig } from '../../foundation/app/startup/GameConfig';
 import { RewardType } from '../../foundation/app/types/Reward';
 import { BridgeManager } from '../../foundation/host/hostServices';
 import { TrackingManager, trackingData } from '../../foundation/host/TrackingManager';
-import { waitHost } from '../../flow/gameMain/hostWait';
+import type { FakeCashResult } from '../../foundation/host/BridgeBase';
 import type { WinPageData } from './WinPageData';
+import { HostWait, waitAnswer } from '../hostWait/HostWait';
 import { creditPlainReward, perRatio, usableRatio } from '../reward/cashCredit';
-
-/** Longest wait for a host question of the opening or of the close. */
-export const WIN_HOST_WAIT = 5;
-/** A credit with no answer this long closes the panel anyway; nothing credits again. */
-export const CREDIT_WAIT = 10;
-
-/** No credit under way / one under way (until the host answers) / credited or closed. */
-type Credit = 'idle' | 'busy' | 'done';
 
 interface ContinueRomboLike {
   pauseTimer?(): void;
@@ -47,9 +40,11 @@ function isMissing(v: unknown): boolean {
  * finally sends `WIN_BTN_CLICK`. While it runs, `level` already holds the next level and
  * `oriLevel` the level just won.
  *
- * One credit per panel: from a press until the host answers no other press, re-armed button or
- * countdown can start a second credit, and after a credit (or a watched advertisement) nothing
- * credits again.
+ * One credit per panel: from a press until the host answers (or its wait runs out) no other press,
+ * re-armed button or countdown can start a second credit, and after a credit (or a watched
+ * advertisement) nothing credits again. An advertisement or a question without an answer in time
+ * gives the buttons back; a credit without one closes the panel unpaid; after the close nothing
+ * that was waited for acts.
  */
 export class winFunc extends Component {
   /** The main button (plays the advertisement, or takes the plain reward without one). */
@@ -66,7 +61,10 @@ export class winFunc extends Component {
   isShowAd = true;
   _isClosed = false;
 
-  private credit: Credit = 'idle';
+  private readonly waits = new HostWait(this.TAG + ' ', this, {
+    choicesBack: () => this.choicesBack(),
+    closeUnpaid: () => this.closeFunc(),
+  });
   /** The main button takes the plain reward (no advertisement is offered). */
   private mainTakesOnly = false;
   private mainHooked = false;
@@ -91,6 +89,10 @@ export class winFunc extends Component {
     this.unhookOnly();
     this.unschedule(this.rearmMain);
     this.unschedule(this.rearmOnly);
+  }
+
+  protected onDestroy(): void {
+    this.waits.cancel();
   }
 
   protected start(): void {
@@ -143,6 +145,14 @@ export class winFunc extends Component {
   private readonly rearmMain = (): void => this.hookMain();
   private readonly rearmOnly = (): void => this.hookOnly();
 
+  /** A wait ran out unanswered: both buttons take presses again. */
+  private choicesBack(): void {
+    this.unschedule(this.rearmMain);
+    this.unschedule(this.rearmOnly);
+    this.hookMain();
+    this.hookOnly();
+  }
+
   // ---- opening ---------------------------------------------------------------------------
 
   async init(): Promise<void> {
@@ -171,7 +181,7 @@ export class winFunc extends Component {
 
   /** [won level 1, won level 2]: 1 = the main button plays an advertisement. */
   async getLevel12Config(isLimitUser: boolean): Promise<[number, number]> {
-    const r = await waitHost(() => BridgeManager.getAppStrategyConfig('level12'), WIN_HOST_WAIT);
+    const r = await waitAnswer(() => BridgeManager.getAppStrategyConfig('level12'));
     if (!r.ok) {
       mylog.warn(this.TAG + ' 获取level12配置失败，使用默认值', r.error ?? 'timeout');
       return isLimitUser ? [1, 1] : [0, 0];
@@ -211,8 +221,8 @@ export class winFunc extends Component {
     }
     const realVariant = GameData.win_t === 2;
     const [offerAnswer, cashAnswer] = await Promise.all([
-      waitHost(() => BridgeManager.getFakeReward(4, false), WIN_HOST_WAIT),
-      realVariant ? waitHost(() => BridgeManager.getCashAmount(), WIN_HOST_WAIT) : Promise.resolve(null),
+      waitAnswer(() => BridgeManager.getFakeReward(4, false)),
+      realVariant ? waitAnswer(() => BridgeManager.getCashAmount()) : Promise.resolve(null),
     ]);
     let offer: number | null = null;
     if (offerAnswer.ok && Number.isFinite(offerAnswer.value)) offer = offerAnswer.value;
@@ -259,35 +269,19 @@ export class winFunc extends Component {
 
   // ---- buttons ---------------------------------------------------------------------------
 
-  /** Starts a credit path unless one is under way or done; logs why not. */
-  private beginCredit(from: string): boolean {
-    if (this._isClosed || this.credit === 'done') {
-      mylog.log(this.TAG + ' ' + from + ': 已领取或已关闭，忽略');
-      return false;
-    }
-    if (this.credit === 'busy') {
-      mylog.log(this.TAG + ' ' + from + ': 领取进行中，忽略');
-      return false;
-    }
-    this.credit = 'busy';
-    return true;
-  }
-
   /** The host answered without crediting: another press may try again. */
   private creditOpen(): void {
-    this.stopWatchdog();
-    if (!this._isClosed && this.credit === 'busy') this.credit = 'idle';
+    this.waits.release();
   }
 
   /** Credited (or the host took it over): nothing credits again; the panel closes. */
   private creditDone(): void {
-    this.credit = 'done';
-    this.stopWatchdog();
+    this.waits.finish();
     this.closeFunc();
   }
 
   onAdBtnClick(): void {
-    if (!this.beginCredit('onAdBtnClick')) return;
+    if (!this.waits.begin('onAdBtnClick')) return;
     this.unhookMain();
     this.scheduleOnce(this.rearmMain, GameData.adBtnOnFuncWaitTime);
     TrackingManager.tracking(trackingData.tgtc_click, 0);
@@ -307,7 +301,7 @@ export class winFunc extends Component {
     }
     this.reportTrackingData(false);
     const ad = GameData.adTypeDict.Win;
-    BridgeManager.showRewardAd(ad.key, ad.type, scene, [], extra).then(
+    this.waits.ask('ad', 'showRewardAd', () => BridgeManager.showRewardAd(ad.key, ad.type, scene, [], extra)).then(
       (res) => {
         if (res.dismissDialog === 1) {
           // The host credits a watched advertisement itself and announces it.
@@ -318,7 +312,6 @@ export class winFunc extends Component {
         }
         EventManager.emit(EventSystem.AD_SEND_SHOW, 'Win');
         this.creditOpen();
-        if (this._isClosed) return;
         const auto = this.exitRomboSuccess();
         if (auto?.showAutoCloseTimer) auto.showAutoCloseTimer(this.autoClose);
         else this.giveNormalRewardAndClose();
@@ -332,7 +325,7 @@ export class winFunc extends Component {
   }
 
   onOnlyGetBtnClick(isNoShowAd: boolean = false): void {
-    if (!this.beginCredit('onOnlyGetBtnClick')) return;
+    if (!this.waits.begin('onOnlyGetBtnClick')) return;
     this.takeOnly(isNoShowAd === true);
   }
 
@@ -352,8 +345,8 @@ export class winFunc extends Component {
     const won = GameData.oriLevel;
     if (won === 1 || won === 2) {
       EventManager.emit(EventSystem.AD_SEND_CLOSE, 'Win');
-      this.startWatchdog();
-      BridgeManager.newUserStageReward(new Map()).then(
+      // The host credits and announces the new-user reward itself; a late answer needs no showing.
+      this.waits.credit('newUserStageReward', () => BridgeManager.newUserStageReward(new Map())).then(
         () => this.creditDone(),
         (err) => {
           if (Array.isArray(err) && err[0] === 'requesting') {
@@ -368,22 +361,16 @@ export class winFunc extends Component {
       return;
     }
 
-    this.startWatchdog();
-    BridgeManager.shouldShowForceAd(isNoShowAd ? 99 : 1).then(
+    this.waits.ask('question', 'shouldShowForceAd', () => BridgeManager.shouldShowForceAd(isNoShowAd ? 99 : 1)).then(
       (show) => {
         if (show) {
-          if (this._isClosed) {
-            mylog.warn(this.TAG + ' 界面已关闭，不再播放强制广告');
-            return;
-          }
-          this.stopWatchdog();
           TrackingManager.tracking(trackingData.tgtc_zlxx, 1);
           const ad = GameData.adTypeDict.Win_f1;
           const end = (): void => {
             EventManager.emit(EventSystem.AD_CLOSE_EVENT);
             this.creditDone();
           };
-          BridgeManager.showRewardAd(ad.key, ad.type, 4, []).then(end, (e) => {
+          this.waits.ask('ad', 'showRewardAd(f1)', () => BridgeManager.showRewardAd(ad.key, ad.type, 4, [])).then(end, (e) => {
             mylog.error(this.TAG + ' 强制广告播放失败', e);
             end();
           });
@@ -402,7 +389,7 @@ export class winFunc extends Component {
 
   /** The plain reward, then the close; also the auto-close countdown's callback. */
   giveNormalRewardAndClose(): void {
-    if (!this.beginCredit('giveNormalRewardAndClose')) return;
+    if (!this.waits.begin('giveNormalRewardAndClose')) return;
     TrackingManager.tracking(trackingData.tgtc_click, 1);
     TrackingManager.tracking(trackingData.tgtc_zlxx, 0);
     EventManager.emit(EventSystem.AD_SEND_CLOSE, 'Win');
@@ -413,11 +400,11 @@ export class winFunc extends Component {
 
   /** Asks the host to credit the plain reward and presents what it credited. */
   private creditPlain(): void {
-    this.startWatchdog();
     if (GameData.win_t !== 2) {
-      BridgeManager.increaseFakeCash(4).then(
+      const show = (res: FakeCashResult): void => EventManager.emit(EventSystem.REWARD, [RewardType.fakeCash], 1, 1.5, res, null);
+      this.waits.credit('increaseFakeCash', () => BridgeManager.increaseFakeCash(4), show).then(
         (res) => {
-          EventManager.emit(EventSystem.REWARD, [RewardType.fakeCash], 1, 1.5, res, null);
+          show(res);
           this.creditDone();
         },
         (e) => {
@@ -427,25 +414,11 @@ export class winFunc extends Component {
       );
       return;
     }
-    creditPlainReward(4, this.openingRatio, this.TAG, {
+    creditPlainReward(this.waits, 4, this.openingRatio, this.TAG, {
       done: () => this.creditDone(),
       failed: () => this.creditOpen(),
     });
   }
-
-  private startWatchdog(): void {
-    if (this._isClosed || !this.isValid) return;
-    this.scheduleOnce(this.creditWatchdog, CREDIT_WAIT);
-  }
-
-  private stopWatchdog(): void {
-    if (this.isValid) this.unschedule(this.creditWatchdog);
-  }
-
-  private readonly creditWatchdog = (): void => {
-    mylog.warn(this.TAG + ' 领取请求无应答，关闭通关界面');
-    this.closeFunc();
-  };
 
   /** The last part of the last round of every fifth stage opens the fake-cash withdraw guide. */
   judgeShowFakeGuide(): void {
@@ -464,11 +437,15 @@ export class winFunc extends Component {
       return;
     }
     this._isClosed = true;
-    this.stopWatchdog();
+    this.waits.close();
+    this.unschedule(this.rearmMain);
+    this.unschedule(this.rearmOnly);
+    this.unhookMain();
+    this.unhookOnly();
     this.pauseContinueRombo();
     this.cancelAutoClose();
     EventManager.emit(EventSystem.WIN_CLOSE_PAGE, false);
-    void waitHost(() => BridgeManager.getIsShowTrueNetEarnGuide(), WIN_HOST_WAIT).then((r) => {
+    void waitAnswer(() => BridgeManager.getIsShowTrueNetEarnGuide()).then((r) => {
       if (!r.ok) mylog.warn(this.TAG + ' 获取真网赚引导失败，按不展示处理', r.error ?? 'timeout');
       if (r.ok && r.value === true) {
         const blocker = this.node?.isValid ? this.node.getComponent(BlockInputEvents) : null;
@@ -489,7 +466,7 @@ export class winFunc extends Component {
   readonly nextFunc = async (): Promise<void> => {
     if (this.nextStarted) return;
     this.nextStarted = true;
-    const r = await waitHost(() => BridgeManager.isShowAutoWithdrawEvent(), WIN_HOST_WAIT);
+    const r = await waitAnswer(() => BridgeManager.isShowAutoWithdrawEvent());
     if (r.ok && r.value === true) {
       GameData.nextStepFunc = this.nextNextFunc;
       return;

@@ -14,6 +14,7 @@ import { Prefab } from '../../engine/assets/types';
 import { instantiate } from '../../engine/core/instantiate';
 import { GameUrlInfo } from '../../foundation/app/GameUrlInfo';
 import { Res } from '../../foundation/app/Res';
+import { AD_WAIT, CREDIT_WAIT } from '../hostWait/HostWait';
 
 let host: SimHost;
 let rec: EventRecorder;
@@ -150,5 +151,43 @@ describe('main variant', () => {
     expect(rec.of('WIN_BTN_CLICK')).toHaveLength(1);
     await advance(0.5);
     expect(panel.isValid).toBe(false);
+  });
+
+  it('a credit the host never answers ends the panel unpaid after its wait; the late answer is shown once, nothing else follows', async () => {
+    host.answer('FakeCashRewardEvent', 29);
+    await open(true, 5);
+    await advance(1);
+    host.silence('IncreaseFakeCashEvent');
+    world.tap(c.onlyGetBtn!);
+    await advance(CREDIT_WAIT - 0.5);
+    expect(c.mainNode!.active).toBe(true);
+    await advance(0.6);
+    expect(c.mainNode!.active).toBe(false);
+    world.tap(c.getRewardBtn!);
+    await advance(3.5);
+    expect(rec.of('WIN_BTN_CLICK')).toHaveLength(1);
+    host.replyTo(host.unanswered[0], SimHost.ok(29, 129));
+    await advance(0.1);
+    expect([credits().length, rec.of('REWARD').length, rec.of('WIN_BTN_CLICK').length]).toEqual([1, 1, 1]);
+    expect(host.of('ShowRewardAdEvent')).toHaveLength(0);
+  });
+
+  it('an advertisement the host never answers gives the buttons back after its wait; its late answer credits nothing', async () => {
+    host.silence('ShowRewardAdEvent');
+    await open(true, 5);
+    await advance(1);
+    world.tap(c.getRewardBtn!);
+    await advance(AD_WAIT - 0.5);
+    world.tap(c.onlyGetBtn!);
+    await advance(0.1);
+    expect(credits()).toHaveLength(0);
+    await advance(0.5);
+    const ad = host.unanswered[0];
+    world.tap(c.onlyGetBtn!);
+    await advance(0.1);
+    expect(credits()).toHaveLength(1);
+    host.replyTo(ad, closedEarly);
+    await advance(4);
+    expect([credits().length, rec.of('REWARD').length, rec.of('WIN_BTN_CLICK').length]).toEqual([1, 1, 1]);
   });
 });

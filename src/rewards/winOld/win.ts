@@ -10,9 +10,8 @@ import { RewardType } from '../../foundation/app/types/Reward';
 import { BridgeManager } from '../../foundation/host/hostServices';
 import { yuanToCents } from '../../foundation/host/money';
 import { TrackingManager, trackingData } from '../../foundation/host/TrackingManager';
-import { waitHost } from '../../flow/gameMain/hostWait';
 import { creditPlainReward } from '../reward/cashCredit';
-import { CREDIT_WAIT, WIN_HOST_WAIT } from '../win/winFunc';
+import { waitAnswer } from '../hostWait/HostWait';
 import { winOpening } from './winOpening';
 import { stopAnimations } from './winShow';
 
@@ -21,13 +20,15 @@ import { stopAnimations } from './winShow';
  * real-cash set, an advertisement on the reward button and a take-only button) and the simple one
  * (one amount, one button that credits or hands over to the level flow). While it shows, `level`
  * is already the next level. One credit per panel: from a press until the host answers nothing
- * else can credit, and after a credit or a watched advertisement nothing credits again.
+ * else can credit, and after a credit or a watched advertisement nothing credits again. An
+ * advertisement or a question without an answer in time gives the buttons back; a credit without
+ * one ends the panel unpaid (a late answer is only shown); after the close nothing waited for acts.
  */
 export class win extends winOpening {
   private finished = false;
 
   onGetRewardBtnClick(): void {
-    if (!this.latch.begin('onGetRewardBtnClick')) return;
+    if (!this.waits.begin('onGetRewardBtnClick')) return;
     AudioManager.playSfx('click');
     this.unhookReward();
     if (this.isMianWin) this.judgeReward();
@@ -37,7 +38,7 @@ export class win extends winOpening {
   /** Main variant: won level 3 credits 20 yuan; later levels offer the advertisement. */
   judgeReward(): void {
     if (this.wonLevel === 3) {
-      this.credit(BridgeManager.increaseFakeCash(2000), (res) => {
+      this.credit(() => BridgeManager.increaseFakeCash(2000), (res) => {
         if (res.fakeReward !== undefined) this.dataInfo.fakeReward = res.fakeReward;
         if (res.totalFakeAmount !== undefined) this.dataInfo.totalFakeAmount = res.totalFakeAmount;
         const types = this.isEcpmLimitUser ? [RewardType.fakeCash] : [RewardType.realCash, RewardType.fakeCash];
@@ -47,11 +48,11 @@ export class win extends winOpening {
     }
     TrackingManager.tracking(trackingData.tgtc_qdy);
     this.scheduleOnce(this.hookReward, GameData.adBtnOnFuncWaitTime);
-    BridgeManager.showRewardAd('Win', null, 0, [], this.adExtra()).then(
+    this.waits.ask('ad', 'showRewardAd', () => BridgeManager.showRewardAd('Win', null, 0, [], this.adExtra())).then(
       (res) => {
         if (res.dismissDialog === 1) {
           // The host credits a watched advertisement itself and announces it.
-          this.latch.finish();
+          this.waits.finish();
           this.closePopup();
           return;
         }
@@ -60,45 +61,45 @@ export class win extends winOpening {
       },
       (e) => {
         mylog.error(this.TAG + ' 广告播放失败，关闭', e);
-        this.latch.finish();
+        this.waits.finish();
         this.closePopup();
       },
     );
   }
 
   onlyGetBtnClick(): void {
-    if (!this.latch.begin('onlyGetBtnClick')) return;
+    if (!this.waits.begin('onlyGetBtnClick')) return;
     TrackingManager.tracking(trackingData.tgtc_click, 1);
     this.unhookOnly();
     this.scheduleOnce(this.hookOnly, GameData.adBtnOnFuncWaitTime);
     AudioManager.playSfx('click');
-    void waitHost(() => BridgeManager.shouldShowForceAd(1), WIN_HOST_WAIT).then((r) => {
-      if (this.latch.closed) return;
-      if (!r.ok) {
-        mylog.error(this.TAG + ' 判断强制广告失败', r.timedOut ? 'timeout' : r.error);
-        this.latch.release();
-        return;
-      }
-      if (r.value === true) {
-        TrackingManager.tracking(trackingData.tgtc_zlxx, 1);
-        const end = (): void => {
-          this.latch.finish();
-          this.closePopup();
-        };
-        BridgeManager.showRewardAd('Win_f1', null, 0, [], this.adExtra()).then(end, (e) => {
-          mylog.error(this.TAG + ' 强制广告播放失败', e);
-          end();
-        });
-        return;
-      }
-      // The plain reward reports the take-only choice and closes the placement itself, once.
-      this.creditPlain();
-    });
+    this.waits.ask('question', 'shouldShowForceAd', () => BridgeManager.shouldShowForceAd(1)).then(
+      (show) => {
+        if (show === true) {
+          TrackingManager.tracking(trackingData.tgtc_zlxx, 1);
+          const end = (): void => {
+            this.waits.finish();
+            this.closePopup();
+          };
+          this.waits.ask('ad', 'showRewardAd(f1)', () => BridgeManager.showRewardAd('Win_f1', null, 0, [], this.adExtra())).then(end, (e) => {
+            mylog.error(this.TAG + ' 强制广告播放失败', e);
+            end();
+          });
+          return;
+        }
+        // The plain reward reports the take-only choice and closes the placement itself, once.
+        this.creditPlain();
+      },
+      (e) => {
+        mylog.error(this.TAG + ' 判断强制广告失败', e);
+        this.waits.release();
+      },
+    );
   }
 
   /** The plain reward, then the close; for a caller outside the panel's own presses. */
   giveNormalRewardAndClose(): void {
-    if (this.latch.begin('giveNormalRewardAndClose')) this.creditPlain();
+    if (this.waits.begin('giveNormalRewardAndClose')) this.creditPlain();
   }
 
   private adExtra(): Map<string, unknown> {
@@ -107,7 +108,7 @@ export class win extends winOpening {
     return extra;
   }
 
-  /** Credits the plain reward under the latch the caller holds. */
+  /** Credits the plain reward under the lock the caller holds. */
   private creditPlain(): void {
     const blocker = this.node.getComponent(BlockInputEvents);
     if (blocker) blocker.enabled = true;
@@ -115,8 +116,7 @@ export class win extends winOpening {
     EventManager.emit(EventSystem.AD_SEND_CLOSE, 'Win');
     if (GameData.win_t === 2) {
       this.creditAfter = () => this.closePopup();
-      this.scheduleOnce(this.creditTimedOut, CREDIT_WAIT);
-      creditPlainReward(4, this.ratio, this.TAG + ' ', {
+      creditPlainReward(this.waits, 4, this.ratio, this.TAG, {
         done: () => this.credited(),
         failed: () => this.creditRefused(this.hookReward),
       });
@@ -128,16 +128,19 @@ export class win extends winOpening {
       mylog.warn(this.TAG + ' 没有假网赚金额，按场景4领取');
       cents = 4;
     }
-    this.credit(BridgeManager.increaseFakeCash(cents), (res) => {
+    const amount = cents;
+    this.credit(() => BridgeManager.increaseFakeCash(amount), (res) => {
       EventManager.emit(EventSystem.REWARD, [RewardType.fakeCash], 1, 1.5, res, null);
     }, this.hookReward);
   }
 
-  /** One credit request: shown when it answers (even late), closing the panel once. */
-  private credit<T>(request: Promise<T>, show: (res: T) => void, rearm: () => void, after: () => void = () => this.closePopup()): void {
-    this.scheduleOnce(this.creditTimedOut, CREDIT_WAIT);
+  /**
+   * One credit request under the lock the caller holds: shown and then `after` when it answers in
+   * time; unanswered, the panel goes on unpaid and a late answer is only shown.
+   */
+  private credit<T>(request: () => Promise<T>, show: (res: T) => void, rearm: () => void, after: () => void = () => this.closePopup()): void {
     this.creditAfter = after;
-    request.then(
+    this.waits.credit('increaseFakeCash', request, show).then(
       (res) => {
         show(res);
         this.credited();
@@ -152,24 +155,18 @@ export class win extends winOpening {
   private creditAfter: () => void = () => this.closePopup();
 
   private credited(): void {
-    if (this.isValid) this.unschedule(this.creditTimedOut);
-    if (this.latch.state === 'done') return;
-    this.latch.finish();
+    this.waits.finish();
     this.creditAfter();
   }
 
   private creditRefused(rearm: () => void): void {
-    if (this.isValid) this.unschedule(this.creditTimedOut);
-    if (this.latch.state !== 'busy') return;
-    this.latch.release();
+    this.waits.release();
     rearm();
   }
 
-  private readonly creditTimedOut = (): void => {
-    mylog.warn(this.TAG + ' 领取请求无应答，不再等待');
-    this.latch.finish();
+  protected closeUnpaid(): void {
     this.creditAfter();
-  };
+  }
 
   /** Simple variant: credit 56 yuan, skip a level, open the withdraw page, or go on. */
   judgeRewardOrNextLevel(): void {
@@ -177,15 +174,17 @@ export class win extends winOpening {
     if (this.is56) {
       TrackingManager.tracking(trackingData.ecpm_change);
       const handOver = (): void => {
+        // The level flow takes over from here: nothing waited for acts any more.
+        this.waits.close();
         EventManager.emit(EventSystem.DELAY_WIN, 3.5);
         this.destroyLater(0.5);
       };
-      this.credit(BridgeManager.increaseFakeCash(5600), (res) => {
+      this.credit(() => BridgeManager.increaseFakeCash(5600), (res) => {
         EventManager.emit(EventSystem.REWARD, [RewardType.fakeCash], 1, 1.5, res, null);
       }, this.hookReward, handOver);
       return;
     }
-    this.latch.finish();
+    this.waits.finish();
     if (GameData.level === 3 && w === 1 && this.isEcpmLimitUser) {
       mylog.log('ecpm限制用户 进行跳关');
       this.jumpLevel();
@@ -207,7 +206,7 @@ export class win extends winOpening {
   // ---- close -----------------------------------------------------------------------------
 
   closePopup(): void {
-    if (!this.latch.close()) {
+    if (!this.waits.close()) {
       mylog.log(this.TAG + ' closePopup 已执行过');
       return;
     }
@@ -219,7 +218,7 @@ export class win extends winOpening {
     this.tweenBg1 = null;
     this.tweenBg2 = null;
     for (const n of [...sets, this.mainNode, this.maskNode]) if (n?.isValid) n.active = false;
-    void waitHost(() => BridgeManager.getIsShowTrueNetEarnGuide(), WIN_HOST_WAIT).then((r) => {
+    void waitAnswer(() => BridgeManager.getIsShowTrueNetEarnGuide()).then((r) => {
       if (!r.ok) mylog.warn(this.TAG + ' 获取真网赚引导失败，按不展示处理', r.timedOut ? 'timeout' : r.error);
       if (r.ok && r.value === true) {
         const blocker = this.node?.isValid ? this.node.getComponent(BlockInputEvents) : null;

@@ -10,9 +10,8 @@ import { DataManager } from '../../foundation/app/DataManager';
 import { GameData } from '../../foundation/app/GameData';
 import { mylog } from '../../foundation/app/mylog';
 import { BridgeManager } from '../../foundation/host/hostServices';
-import { waitHost } from '../../flow/gameMain/hostWait';
 import { perRatio, usableRatio } from '../reward/cashCredit';
-import { WIN_HOST_WAIT } from '../win/winFunc';
+import { waitAnswer } from '../hostWait/HostWait';
 import { setText } from '../winView/winItem';
 import { earnText } from '../winView/winAnim';
 
@@ -42,7 +41,7 @@ function showMax(label: Node | null, on: boolean): void {
 }
 
 async function ask<T>(what: string, request: () => Promise<T>): Promise<T | null> {
-  const r = await waitHost(request, WIN_HOST_WAIT);
+  const r = await waitAnswer(request);
   if (r.ok) return r.value;
   mylog.warn(TAG + what + (r.timedOut ? ' 超时' : ' 失败'), r.timedOut ? '' : r.error);
   return null;

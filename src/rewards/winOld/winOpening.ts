@@ -16,10 +16,8 @@ import { BridgeManager } from '../../foundation/host/hostServices';
 import { TrackingManager, trackingData } from '../../foundation/host/TrackingManager';
 import { GuideHand } from '../../flow/guide/GuideHand';
 import { badgeItem } from '../../flow/hud/badgeItem';
-import { waitHost } from '../../flow/gameMain/hostWait';
 import { playHostSound } from '../../flow/levelUp/hostSound';
-import { CreditLatch } from '../countdown/CreditLatch';
-import { WIN_HOST_WAIT } from '../win/winFunc';
+import { HostWait, waitAnswer } from '../hostWait/HostWait';
 import { ogtDelay, rankStrip } from '../winView/winAnim';
 import { setText } from '../winView/winItem';
 import { fillMain, fillSimple } from './winFill';
@@ -74,7 +72,11 @@ export abstract class winOpening extends Component {
   /** The simple variant's button credits 56 yuan. */
   is56 = false;
 
-  protected readonly latch = new CreditLatch('[win] ');
+  /** The panel's one money path and the deadlines of what it waits for from the host. */
+  protected readonly waits = new HostWait('[win] ', this, {
+    choicesBack: () => this.choicesBack(),
+    closeUnpaid: () => this.closeUnpaid(),
+  });
   /** The host's fake offer in yuan (main variant, won level 4 on), null without one. */
   protected offer: number | null = null;
   protected ratio: number | null = null;
@@ -120,6 +122,10 @@ export abstract class winOpening extends Component {
     this.unhookOnly();
   }
 
+  protected onDestroy(): void {
+    this.waits.cancel();
+  }
+
   // ---- opening ---------------------------------------------------------------------------
 
   async initShowAnim(): Promise<void> {
@@ -127,7 +133,7 @@ export abstract class winOpening extends Component {
     this.setTakeOnlyVisible(false);
     const won = this.wonLevel;
     if (this.isMianWin) {
-      this.progressAsked = waitHost(() => BridgeManager.getCurStageInfo(), WIN_HOST_WAIT).then((r) => (r.ok ? r.value : null));
+      this.progressAsked = waitAnswer(() => BridgeManager.getCurStageInfo()).then((r) => (r.ok ? r.value : null));
       const fill = await fillMain(won, this.dataInfo.realReward ?? 0, this);
       this.offer = fill.offer;
       this.ratio = fill.ratio;
@@ -136,7 +142,7 @@ export abstract class winOpening extends Component {
     } else {
       this.is56 = await fillSimple(won, GameData.level, this.moneyLabel);
     }
-    if (!this.node?.isValid || this.latch.closed) return;
+    if (!this.node?.isValid || this.waits.closed) return;
 
     if (this.mainBanner) {
       fadeIn(this.mainBanner, 0.3);
@@ -153,7 +159,7 @@ export abstract class winOpening extends Component {
   }
 
   private readonly afterButtonIn = (): void => {
-    if (this.latch.closed) return;
+    if (this.waits.closed) return;
     const btn = this.getRewardBtn;
     if (this.isMianWin) {
       const banner = this.adBanner;
@@ -176,7 +182,7 @@ export abstract class winOpening extends Component {
   };
 
   private readonly afterOpening = (): void => {
-    if (this.latch.closed) return;
+    if (this.waits.closed) return;
     if (this.ribbonPrefab) {
       const ribbon = instantiate(this.ribbonPrefab);
       ribbon.setPosition(0, 0, 0);
@@ -203,7 +209,7 @@ export abstract class winOpening extends Component {
   };
 
   protected readonly showTakeOnly = (): void => {
-    if (this.latch.closed || !this.onlyGetBtn?.isValid) return;
+    if (this.waits.closed || !this.onlyGetBtn?.isValid) return;
     this.setTakeOnlyVisible(true, false);
     fadeIn(this.onlyGetBtn, 0.3);
   };
@@ -251,12 +257,12 @@ export abstract class winOpening extends Component {
   private readonly onRewardTouch = (): void => this.onGetRewardBtnClick();
   private readonly onOnlyTouch = (): void => this.onlyGetBtnClick();
   protected readonly hookReward = (): void => {
-    if (this.rewardHooked || !this.getRewardBtn?.isValid || this.latch.closed) return;
+    if (this.rewardHooked || !this.getRewardBtn?.isValid || this.waits.closed) return;
     this.getRewardBtn.on(NodeEventType.TOUCH_END, this.onRewardTouch, this);
     this.rewardHooked = true;
   };
   protected readonly hookOnly = (): void => {
-    if (this.onlyHooked || !this.onlyGetBtn?.isValid || this.latch.closed) return;
+    if (this.onlyHooked || !this.onlyGetBtn?.isValid || this.waits.closed) return;
     this.onlyGetBtn.on(NodeEventType.TOUCH_END, this.onOnlyTouch, this);
     this.onlyHooked = true;
   };
@@ -269,6 +275,16 @@ export abstract class winOpening extends Component {
     this.onlyHooked = false;
   }
 
+  /** A wait ran out unanswered: both buttons take presses again. */
+  private choicesBack(): void {
+    this.unschedule(this.hookReward);
+    this.unschedule(this.hookOnly);
+    this.hookReward();
+    this.hookOnly();
+  }
+
   abstract onGetRewardBtnClick(): void;
   abstract onlyGetBtnClick(): void;
+  /** A credit ran out unanswered: the panel goes on as after a credit, without paying. */
+  protected abstract closeUnpaid(): void;
 }

@@ -51,6 +51,7 @@ import { LotteryFunc } from '../../rewards/lottery/LotteryFunc';
 import { LotteryManager } from '../../rewards/lottery/LotteryManager';
 import { RedBagManager } from '../../rewards/redbag/RedBagManager';
 import { EliminatePopupManager } from '../../rewards/redbag/EliminatePopupManager';
+import { resetFocusDeadlinesForTests } from '../../rewards/hostWait/focusDeadline';
 import { winFunc } from '../../rewards/win/winFunc';
 import { CONFIG_TABLES } from '../configTables';
 import { bootGame } from '../index';
@@ -204,6 +205,7 @@ function resetGameState(): void {
   LotteryManager.resetForTests();
   EliminatePopupManager.resetForTests();
   AudioManager.resetForTests();
+  resetFocusDeadlinesForTests();
   Label.defaultFont = null;
   Object.assign(Main, {
     Inst: null,
@@ -242,7 +244,7 @@ const FRAME_MS = 1000 / 60;
 const ATTEND_EVERY = 30;
 
 /** The first node of that name in the subtree, depth first. */
-function findNode(root: Node, name: string): Node | null {
+export function findNode(root: Node, name: string): Node | null {
   for (const child of root.children) {
     if (!child.isValid) continue;
     if (child.name === name) return child;

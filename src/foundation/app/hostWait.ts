@@ -31,3 +31,10 @@ export function waitHost<T>(request: () => Promise<T>, seconds: number): Promise
     );
   });
 }
+
+/** A host request that gives up after `seconds`: its answer, or a rejection (the caller's fallback follows). */
+export async function hostAnswer<T>(request: () => Promise<T>, seconds: number): Promise<T> {
+  const r = await waitHost(request, seconds);
+  if (r.ok) return r.value;
+  throw r.timedOut ? new Error('host did not answer within ' + seconds + ' s') : r.error;
+}

@@ -1,0 +1,3 @@
+import { faultMatrix } from './chaosTable';
+
+faultMatrix(8, 8);

@@ -1,0 +1,3 @@
+import { randomRuns } from './chaosTable';
+
+randomRuns(25, 36);
