@@ -68,15 +68,15 @@ const SKILL_BAR_SCALE = 0.75;
 const SKILL_BAR_X = -70;
 const ROMBO_X = 270;
 /** The home buttons with their badges, unscaled: width, height, and their centre below the button's. */
-const HOME_BUTTONS_W = 80;
-const HOME_BUTTONS_H = 100;
+const HOME_BUTTONS_W = 92;
+const HOME_BUTTONS_H = 112;
 const HOME_BUTTONS_DROP = 12;
 /** Beside the board, this far below its top edge. */
 const HOME_BUTTONS_BELOW_BOARD_TOP = 90;
 /** Top of the withdraw bubbles (the highest HUD part under the balances), and a margin round the buttons. */
 const HUD_BUBBLES_TOP = 580;
-/** Half the height of a balance panel. */
-const BALANCE_PANEL_HALF_HEIGHT = 28;
+/** Half the height of a balance panel's touch area. */
+const BALANCE_PANEL_HALF_HEIGHT = BALANCE_LAYOUT.touch / 2;
 const HOME_BUTTONS_MARGIN = 4;
 /** Distance of the bottom row's centre below the tray's bottom edge (and at least above the screen's). */
 const BOTTOM_ROW_GAP = 60;

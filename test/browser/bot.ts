@@ -342,6 +342,26 @@ function overlap(a: ClientRect, b: ClientRect): [number, number] {
   return [Math.min(a.left + a.width, b.left + b.width) - Math.max(a.left, b.left), Math.min(a.top + a.height, b.top + b.height) - Math.max(a.top, b.top)];
 }
 
+/** Rough advance of a character in ems: full width for CJK, about half for the rest. */
+const advance = (ch: string) => (ch.codePointAt(0)! >= 0x2e80 ? 1 : 0.5);
+
+/**
+ * A caption may leave a run of blanks for a number drawn into it (the countdown's
+ * "(       后自动领取)"): true when `inner` sits in such a gap of `outer`, its centre inside the
+ * gap as the characters' advances place it, and no wider than the gap and half an em.
+ */
+function fillsBlanks(outer: MetPanel['panel']['texts'][number], inner: MetPanel['panel']['texts'][number]): boolean {
+  const gap = /\s{3,}/.exec(outer.text);
+  if (!gap) return false;
+  const chars = [...outer.text];
+  const total = chars.reduce((n, ch) => n + advance(ch), 0);
+  const em = outer.rect.width / total;
+  const from = outer.rect.left + em * chars.slice(0, gap.index).reduce((n, ch) => n + advance(ch), 0);
+  const to = from + em * gap[0].length * advance(' ');
+  const centre = inner.rect.left + inner.rect.width / 2;
+  return centre > from && centre < to && inner.rect.width <= to - from + em / 2;
+}
+
 /** Pairs of texts of the panel that are drawn over one another (more than a pixel each way). */
 export function overlappingTexts(panel: MetPanel['panel']): string[] {
   const out: string[] = [];
@@ -349,7 +369,7 @@ export function overlappingTexts(panel: MetPanel['panel']): string[] {
   for (let i = 0; i < t.length; i++) {
     for (let j = i + 1; j < t.length; j++) {
       const [w, h] = overlap(t[i].rect, t[j].rect);
-      if (w > 1 && h > 1) out.push(`"${t[i].text}" / "${t[j].text}"`);
+      if (w > 1 && h > 1 && !fillsBlanks(t[i], t[j]) && !fillsBlanks(t[j], t[i])) out.push(`"${t[i].text}" / "${t[j].text}"`);
     }
   }
   return out;

@@ -51,13 +51,42 @@ describe.skipIf(!exe)('a player bot in Chromium', () => {
     return page;
   }
 
-  async function play(renderer: 'webgl' | 'canvas', levels: number): Promise<BotResult> {
+  /**
+   * From the play screen, with no panel up: presses the home button `button`, waits for `panel` to
+   * open, keeps its shot with the panels met, and closes it with its close button.
+   */
+  async function openFromHome(page: Page, button: string, panel: string): Promise<void> {
+    const screenButton = () =>
+      page.evaluate((name) => (window.__preview!.panel() ? null : (window.__preview!.buttons().find((b) => b.name === name) ?? null)), button);
+    const deadline = Date.now() + 30000;
+    let b = await screenButton();
+    while (!b && Date.now() < deadline) {
+      await new Promise((ok) => setTimeout(ok, 250));
+      b = await screenButton();
+    }
+    expect(b, `${button} can be pressed on the play screen`).not.toBeNull();
+    await page.mouse.click(b!.rect.left + b!.rect.width / 2, b!.rect.top + b!.rect.height / 2);
+    const open = await page.waitForFunction((name) => window.__preview!.panel()?.name === name && window.__preview!.panel(), panel, { timeout: 10000 });
+    // let it finish its entrance before the shot
+    await new Promise((ok) => setTimeout(ok, 1200));
+    const seen = (await page.evaluate(() => window.__preview!.panel())) ?? ((await open.jsonValue()) as MetPanel['panel']);
+    const shot = join(RESULTS, `bot-home-${panel}.png`);
+    await page.screenshot({ path: shot });
+    met.push({ level: 6, name: panel, shot, panel: seen });
+    const close = seen.buttons.find((x) => x.inPanel && /close/i.test(x.name));
+    expect(close, `${panel} has a close button`).toBeDefined();
+    await page.mouse.click(close!.rect.left + close!.rect.width / 2, close!.rect.top + close!.rect.height / 2);
+    await page.waitForFunction((name) => window.__preview!.panel()?.name !== name, panel, { timeout: 10000 });
+  }
+
+  async function play(renderer: 'webgl' | 'canvas', levels: number, then?: (page: Page) => Promise<void>): Promise<BotResult> {
     errors.length = 0;
     const page = await open(renderer === 'canvas' ? '?renderer=canvas' : '');
     expect(await page.evaluate(() => window.__preview!.renderer)).toBe(renderer);
     let result: BotResult;
     try {
       result = await playLevels(page, { levels, shotDir: RESULTS, prefix: `bot-${renderer}` });
+      await then?.(page);
     } catch (e) {
       if (e instanceof BotFailure) {
         met.push(...e.result.panels);
@@ -77,8 +106,11 @@ describe.skipIf(!exe)('a player bot in Chromium', () => {
     return result;
   }
 
-  it('plays levels 1 to 6 on WebGL, never stuck on a covered or refusing board', async () => {
-    const r = await play('webgl', 6);
+  it('plays levels 1 to 6 on WebGL, never stuck on a covered or refusing board, then opens the prize board and the check-in calendar from the play screen', async () => {
+    const r = await play('webgl', 6, async (page) => {
+      await openFromHome(page, 'lotteryButton', 'LotteryPopup');
+      await openFromHome(page, 'signInButton', 'CheckInPopup');
+    });
     expect(r.longestStuck.seconds).toBeLessThanOrEqual(8);
   }, 600000);
 

@@ -60,7 +60,8 @@ export function createCheckInPopupNode(): Node {
   const cells = box('items', mainNode, 560, 560, null, 0, 20);
   const itemList = [1, 2, 3, 4, 5, 6, 7].map((k) => createCell(cells, k));
 
-  const progressArea = box('progress', mainNode, 520, 90, null, 0, -330);
+  // The tip under the bar stays clear of the check-in button below it.
+  const progressArea = box('progress', mainNode, 520, 90, null, 0, -310);
   panel('barBg', progressArea, BAR_WIDTH, 24, '#7A2E00', 0, 10);
   const barNode = box('progressBar', progressArea, BAR_WIDTH, 24, null, 0, 10);
   const bar = barNode.addComponent(Sprite);
@@ -73,7 +74,7 @@ export function createCheckInPopupNode(): Node {
   const progressTipNode = box('progressTipNode', progressArea, 520, 30, null, 0, -24);
   text('Label', progressTipNode, '', 24, 0, 0, '#FFF7C2');
 
-  const tipsNode = text('tipsNode', mainNode, '今日已打卡, 明天再来哦', 26, 0, -330, '#FFF7C2').node;
+  const tipsNode = text('tipsNode', mainNode, '今日已打卡, 明天再来哦', 26, 0, -310, '#FFF7C2').node;
   tipsNode.active = false;
   const checkInButton = button('checkInButton', mainNode, 300, 90, '#3BB54A', '打卡', 36, 0, -410);
   checkInButton.addComponent(Button);

@@ -85,7 +85,8 @@ export function createLotteryPopupNode(): Node {
   const contentNode = box('contentNode', root, 640, 900);
   fill(box('panel', contentNode, 640, 900), '#B8341F');
   text('title', contentNode, '每日抽奖', 48, 0, 390, '#FFE27A');
-  const timeLabel = text('timeLabel', contentNode, '', 26, 0, 330, '#FFF3D6');
+  // Above the ring of lights, below the title.
+  const timeLabel = text('timeLabel', contentNode, '', 26, 0, 346, '#FFF3D6');
 
   const grid = box('grid', contentNode, 3 * CELL + 2 * GAP, 3 * CELL + 2 * GAP, null, 0, 20);
   fill(box('gridBg', grid, 3 * CELL + 2 * GAP + 30, 3 * CELL + 2 * GAP + 30), '#7A1E10');
@@ -102,7 +103,7 @@ export function createLotteryPopupNode(): Node {
   tipLable.fontSize = 30;
   tipLable.lineHeight = 34;
 
-  const closeBtn = box('closeBtn', contentNode, 70, 70, null, 280, 410);
+  const closeBtn = box('closeBtn', contentNode, 84, 84, null, 274, 404);
   fill(closeBtn, '#00000066');
   text('label', closeBtn, '×', 48);
 
@@ -137,7 +138,7 @@ export interface HomeButtonsLayout {
 }
 
 /** Side of a home button. */
-export const HOME_BUTTON_SIZE = 72;
+export const HOME_BUTTON_SIZE = 84;
 
 /** One home button: the open look, the locked look, and the badge under it. */
 function homeButton(parent: Node, name: string, open: string, locked: string, caption: string, colour: string, x: number, y: number): { button: Node; badge: Node } {
