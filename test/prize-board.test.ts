@@ -16,23 +16,14 @@ import { GameData } from '../src/foundation/app/GameData';
 import { CheckInPopup } from '../src/rewards/checkin/CheckInPopup';
 import { LotteryAndTask } from '../src/rewards/prizeBoard/LotteryAndTask';
 import { LotteryPopup, LottreyHelper, Prize } from '../src/rewards/prizeBoard/LotteryPopup';
-import { endRun, mainRoadHost, startRun } from '../src/scenes/testing/gameKit';
+import { endRun, findNode as findNodeIn, mainRoadHost, startRun } from '../src/scenes/testing/gameKit';
 
 afterEach(endRun);
 
 const { STATUS_AVAILABLE: A, STATUS_LOCKED: L, STATUS_COMPLETED: C } = Prize;
 
 /** The first live node of that name under `root`. */
-function findNode(root: Node | null, name: string): Node | null {
-  if (!root) return null;
-  for (const child of root.children) {
-    if (!child.isValid) continue;
-    if (child.name === name) return child;
-    const found = findNode(child, name);
-    if (found) return found;
-  }
-  return null;
-}
+const findNode = (root: Node | null, name: string): Node | null => (root ? findNodeIn(root, name) : null);
 
 /** True once a tap at the node's centre reaches it (nothing covers it). */
 function reachable(node: Node | null): node is Node {

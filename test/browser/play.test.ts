@@ -6,47 +6,31 @@
  * is saved as a screenshot under test-results/; its texts must neither overlap one another nor lie
  * under a picture of the panel, and the buttons it offers must be large enough for a finger.
  */
-import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { BotFailure, overlappingTexts, playLevels, timingTable, type BotResult, type MetPanel } from './bot';
-import { DIST, ensurePreviewBuilt, ROOT } from './build';
-import { findChromium, launchChromium } from './chromium';
-import { serveDir, type StaticServer } from './serve';
+import { findChromium } from './chromium';
+import { previewSession, RESULTS } from './session';
 
 const exe = findChromium();
-const RESULTS = join(ROOT, 'test-results');
 /** The smallest touch target, in CSS pixels, at a phone's width. */
 const FINGER = 44;
 const PHONE = { width: 405, height: 720 };
 
 // The preview test reports a missing Chromium; this one only skips.
 describe.skipIf(!exe)('a player bot in Chromium', () => {
-  let browser: Browser;
-  let server: StaticServer;
+  const session = previewSession(exe!);
   const met: MetPanel[] = [];
   const screens: BotResult['screens'] = [];
   const errors: string[] = [];
 
-  beforeAll(async () => {
-    await ensurePreviewBuilt();
-    server = await serveDir(DIST);
-    browser = await launchChromium(exe!);
-    mkdirSync(RESULTS, { recursive: true });
-  }, 120000);
-
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
-
   /** A fresh page: a new browser context has an empty storage. */
   async function open(query: string): Promise<Page> {
-    const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 1 });
+    const context = await session.browser.newContext({ viewport: PHONE, deviceScaleFactor: 1 });
     const page = await context.newPage();
     page.on('pageerror', (e) => errors.push(String(e)));
-    await page.goto(server.url + query);
+    await page.goto(session.server.url + query);
     await page.waitForFunction(() => !!window.__preview, null, { timeout: 20000 });
     return page;
   }

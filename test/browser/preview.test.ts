@@ -6,20 +6,18 @@
  * window. On the renderer's still development board: a resize and a lost WebGL context redraw every
  * cell where the page says; Chinese text renders as glyphs.
  */
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { CJK_FALLBACK, GAME_FONT_FAMILY } from '../../src/engine/web/fonts';
-import { DIST, ensurePreviewBuilt, ROOT } from './build';
-import { findChromium, launchChromium, NO_CHROMIUM } from './chromium';
+import { findChromium, NO_CHROMIUM } from './chromium';
 import { boardGeometry, holdPiece, moveAndRelease, planDrop, waitForPreview, waitFrames } from './drive';
 import { colourDistance, decodePng, hexToRgb, pixelAt, type Image } from './png';
-import { serveDir, type StaticServer } from './serve';
+import { previewSession, RESULTS } from './session';
 
 const exe = findChromium();
 const onCI = process.env.CI === 'true';
-const RESULTS = join(ROOT, 'test-results');
 /**
  * The renderer's still development board: the checks of every cell's colour want a board that
  * nothing moves over (the game's level 1 has its tutorial's guide hand flying over it).
@@ -56,26 +54,13 @@ function completedLineCells(states: number[][], target: ReadonlyArray<readonly [
 }
 
 describe.skipIf(!exe)('preview in Chromium', () => {
-  let browser: Browser;
-  let server: StaticServer;
+  const session = previewSession(exe!);
   const errors: string[] = [];
 
-  beforeAll(async () => {
-    await ensurePreviewBuilt();
-    server = await serveDir(DIST);
-    browser = await launchChromium(exe!);
-    mkdirSync(RESULTS, { recursive: true });
-  }, 120000);
-
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
-
   async function open(query: string, width: number, height: number): Promise<Page> {
-    const page = await browser.newPage({ viewport: { width, height }, deviceScaleFactor: 1 });
+    const page = await session.browser.newPage({ viewport: { width, height }, deviceScaleFactor: 1 });
     page.on('pageerror', (e) => errors.push(String(e)));
-    await page.goto(server.url + query);
+    await page.goto(session.server.url + query);
     await waitForPreview(page);
     return page;
   }

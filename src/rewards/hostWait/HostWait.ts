@@ -1,6 +1,7 @@
 import { mylog } from '../../foundation/app/mylog';
 import { CreditLatch, type CreditState } from './CreditLatch';
-import { FocusDeadline } from './focusDeadline';
+import { FocusDeadline } from '../../foundation/app/focusDeadline';
+import { focusedDeadline, waitHost, type HostWait as WaitOutcome } from '../../foundation/app/hostWait';
 
 /** Focused seconds an advertisement may take to answer before the panel gives the choices back. */
 export const AD_WAIT = 15;
@@ -15,7 +16,7 @@ export type WaitKind = 'ad' | 'question' | 'credit';
 const WAIT_OF: Record<WaitKind, number> = { ad: AD_WAIT, question: QUESTION_WAIT, credit: CREDIT_WAIT };
 
 /** How a wait of `waitAnswer` ended. */
-export type WaitAnswer<T> = { ok: true; value: T } | { ok: false; timedOut: boolean; error?: unknown };
+export type WaitAnswer<T> = WaitOutcome<T>;
 
 export interface HostWaitHooks {
   /**
@@ -47,20 +48,7 @@ function call<T>(request: () => Promise<T>): Promise<T> {
  * a close may use it after the panel's close.
  */
 export function waitAnswer<T>(request: () => Promise<T>, seconds: number = QUESTION_WAIT): Promise<WaitAnswer<T>> {
-  return new Promise((resolve) => {
-    let settled = false;
-    const end = (r: WaitAnswer<T>): void => {
-      if (settled) return;
-      settled = true;
-      deadline.stop();
-      resolve(r);
-    };
-    const deadline = new FocusDeadline(seconds, () => end({ ok: false, timedOut: true }));
-    call(request).then(
-      (value) => end({ ok: true, value }),
-      (error) => end({ ok: false, timedOut: false, error }),
-    );
-  });
+  return waitHost(request, seconds, focusedDeadline);
 }
 
 interface Pending {

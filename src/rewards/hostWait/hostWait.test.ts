@@ -3,7 +3,7 @@ import { EventManager } from '../../foundation/app/EventManager';
 import { EventSystem } from '../../foundation/app/EventSystem';
 import { advance, track, webRun } from '../../foundation/testing/hostKit';
 import { CreditLatch } from './CreditLatch';
-import { resetFocusDeadlinesForTests } from './focusDeadline';
+import { resetFocusDeadlinesForTests } from '../../foundation/app/focusDeadline';
 import { AD_WAIT, CREDIT_WAIT, HostWait, QUESTION_WAIT, waitAnswer } from './HostWait';
 
 /** A host request the test answers by hand. */

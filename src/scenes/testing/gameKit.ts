@@ -51,7 +51,7 @@ import { LotteryFunc } from '../../rewards/lottery/LotteryFunc';
 import { LotteryManager } from '../../rewards/lottery/LotteryManager';
 import { RedBagManager } from '../../rewards/redbag/RedBagManager';
 import { EliminatePopupManager } from '../../rewards/redbag/EliminatePopupManager';
-import { resetFocusDeadlinesForTests } from '../../rewards/hostWait/focusDeadline';
+import { resetFocusDeadlinesForTests } from '../../foundation/app/focusDeadline';
 import { winFunc } from '../../rewards/win/winFunc';
 import { CONFIG_TABLES } from '../configTables';
 import { bootGame } from '../index';

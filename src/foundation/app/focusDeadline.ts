@@ -1,7 +1,7 @@
 import { timers } from '../../engine/core/Scheduler';
 import { clock } from '../../engine/platform/clock';
-import { EventManager } from '../../foundation/app/EventManager';
-import { EventSystem } from '../../foundation/app/EventSystem';
+import { EventManager } from './EventManager';
+import { EventSystem } from './EventSystem';
 
 /*
  * Time that counts only while the game has the focus. While an advertisement or a page of the host
