@@ -10,6 +10,8 @@ process.env.TZ = TZ;
 export default defineConfig({
   test: {
     include: ['src/**/*.test.ts', 'test/**/*.test.ts', 'tools/**/*.test.ts'],
+    // the browser tests run by themselves (vitest.browser.config.ts)
+    exclude: ['**/node_modules/**', 'test/browser/**'],
     environment: 'node',
     testTimeout: 30000,
     env: { TZ },

@@ -20,20 +20,27 @@ export interface BoardGeometry {
 }
 
 /**
+ * How long a page may take to boot and settle before a test gives up on it: generous, for a machine
+ * whose software WebGL compiles its shaders slowly on a first page. A bound for a page that hangs,
+ * never a measure of speed.
+ */
+export const BOOT_TIMEOUT = 60000;
+
+/**
  * Waits for the probe to report the scene settled, then for `frames` drawn frames (counted, never
  * timed). An overlay that waits for a tap (the tutorial's welcome) is tapped away as a player would,
  * every half second of frames until it goes.
  */
 export async function waitForPreview(page: Page, frames = 3): Promise<void> {
   await page.waitForFunction(() => !!window.__preview && (window.__preview.ready() || window.__preview.tapToContinue() !== null), null, {
-    timeout: 20000,
+    timeout: BOOT_TIMEOUT,
   });
   for (let i = 0; i < 40 && !(await page.evaluate(() => window.__preview!.ready())); i++) {
     const at = await page.evaluate(() => window.__preview!.tapToContinue());
     if (at) await page.mouse.click(at.x, at.y);
     await waitFrames(page, 30);
   }
-  await page.waitForFunction(() => window.__preview!.ready(), null, { timeout: 20000 });
+  await page.waitForFunction(() => window.__preview!.ready(), null, { timeout: BOOT_TIMEOUT });
   await waitFrames(page, frames);
 }
 

@@ -11,6 +11,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { BotFailure, overlappingTexts, playLevels, timingTable, type BotResult, type MetPanel } from './bot';
 import { findChromium } from './chromium';
+import { BOOT_TIMEOUT } from './drive';
 import { previewSession, RESULTS } from './session';
 
 const exe = findChromium();
@@ -31,7 +32,7 @@ describe.skipIf(!exe)('a player bot in Chromium', () => {
     const page = await context.newPage();
     page.on('pageerror', (e) => errors.push(String(e)));
     await page.goto(session.server.url + query);
-    await page.waitForFunction(() => !!window.__preview, null, { timeout: 20000 });
+    await page.waitForFunction(() => !!window.__preview, null, { timeout: BOOT_TIMEOUT });
     return page;
   }
 
