@@ -3,7 +3,7 @@
  * colours, never a way to change the game. The scene the preview opens implements PreviewProbe in
  * world space; exposePreviewHook turns it into page (client) pixels as `window.__preview`.
  */
-import type { WebApp } from '../src/engine/web';
+import { STEP_MS, type WebApp } from '../src/engine/web';
 import type { ProbePanel } from './panelProbe';
 
 export interface WorldRect {
@@ -68,6 +68,8 @@ export interface PreviewHook {
   readonly emptyCellColor: string;
   ready(): boolean;
   framesDrawn(): number;
+  /** The game's clock: seconds of fixed steps run since the page started (slower than real time when frames are dropped). */
+  gameSeconds(): number;
   /** performance.now() of the first drawn frame, or null. */
   firstDrawAt(): number | null;
   /** CPU ms of recent frames (mirror sync + render call). */
@@ -115,6 +117,7 @@ export function makePreviewHook(app: WebApp, probe: PreviewProbe): PreviewHook {
     },
     ready: () => probe.ready(),
     framesDrawn: () => app.stats().drawnFrames,
+    gameSeconds: () => (app.stats().steps * STEP_MS) / 1000,
     firstDrawAt: () => app.stats().firstDrawAt,
     drawTimes: () => app.stats().drawMs,
     frameTimes() {

@@ -6,11 +6,11 @@
  * asks for (the plain take, never an advertisement when there is another way out). It records per
  * level the time from the level's first board to its first placement and from the winning drop to
  * the next level's board, and how long the board was ever stuck: covered, or refusing every drop,
- * while no panel was showing.
+ * while no panel was showing. Every time it records or waits on is the game's own (its fixed steps),
+ * so a machine that draws few frames a second slows the game and the bot alike and no limit moves.
  */
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { performance } from 'node:perf_hooks';
 import type { Page } from 'playwright-core';
 import type { ClientPanel, ClientRect } from '../../web/previewProbe';
 // declares the page's `window.__preview`
@@ -70,6 +70,8 @@ const PREFERRED = ['onlyGetBtn', 'lessGetBtn', 'notWithdrawBtn', 'closeBtn', 'ro
 const AVOID = new Set(['FalseNetEarn', 'TureNetEarn', 'btn']);
 
 interface Snapshot {
+  /** The game's clock: seconds of fixed steps run. */
+  t: number;
   serial: number;
   covered: boolean;
   panel: ClientPanel | null;
@@ -89,7 +91,7 @@ async function snapshot(page: Page): Promise<Snapshot> {
     for (let i = 0; i < p.trayPieceCount(); i++) {
       pieces.push({ from: p.trayPieceScreenPoint(i), cells: p.trayPieceCells(i), guided: p.suggestDrop(i) });
     }
-    return { serial: p.boardSerial(), covered: p.covered(), panel: p.panel(), tap: p.tapToContinue(), states, pieces, rows: p.rows, cols: p.cols };
+    return { t: p.gameSeconds(), serial: p.boardSerial(), covered: p.covered(), panel: p.panel(), tap: p.tapToContinue(), states, pieces, rows: p.rows, cols: p.cols };
   });
 }
 
@@ -168,8 +170,10 @@ const sleep = (ms: number) => new Promise((ok) => setTimeout(ok, ms));
 export async function playLevels(page: Page, opts: BotOptions): Promise<BotResult> {
   const levelTimeout = opts.levelTimeout ?? 150;
   const stuckLimit = opts.stuckLimit ?? 8;
-  const t0 = performance.now();
-  const now = () => (performance.now() - t0) / 1000;
+  // the game's clock as the latest snapshot read it
+  let t0: number | null = null;
+  let clock = 0;
+  const now = () => clock - (t0 ?? clock);
   const levels: LevelTiming[] = [];
   const met: MetPanel[] = [];
   const drops = { accepted: 0, refused: 0 };
@@ -251,6 +255,8 @@ export async function playLevels(page: Page, opts: BotOptions): Promise<BotResul
   while (levels.length < opts.levels) {
     if (levelStart !== null && now() - levelStart > levelTimeout) throw new BotFailure(`level ${level} not won within ${levelTimeout} s`, partial());
     const s = await snapshot(page);
+    clock = s.t;
+    t0 ??= s.t;
     const statesKey = s.states.join(',');
     const seen = `board ${s.serial} ${s.covered ? 'covered' : 'open'}, panel ${s.panel?.name ?? (s.tap ? 'tap' : '-')}`;
     if (seen !== lastSeen) {
@@ -382,7 +388,7 @@ export function timingTable(title: string, r: BotResult): string {
   const lines = [
     `${title}: drops accepted ${r.drops.accepted}, refused ${r.drops.refused}; longest stuck ${r.longestStuck.seconds.toFixed(1)} s` +
       (r.longestStuck.seconds > 0 ? ` (level ${r.longestStuck.level}, ${r.longestStuck.why})` : ''),
-    'level | start → first placement (s) | winning drop → next board (s) | panels',
+    'level | start → first placement (s) | winning drop → next board (s) | panels   (seconds of game time)',
   ];
   for (const l of r.levels) lines.push(`${String(l.level).padStart(5)} | ${fmt(l.toFirstPlacement).padStart(27)} | ${fmt(l.winToNextBoard).padStart(29)} | ${l.panels.join(', ')}`);
   return lines.join('\n');
