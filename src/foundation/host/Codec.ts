@@ -38,6 +38,19 @@ export function nestedDeeperThan(text: string, limit: number): boolean {
 }
 
 /**
+ * A JSON text from the host parsed within the limits: a message body, or a JSON text the host put
+ * inside one (a value of its args). Throws a MessageLimitError, before parsing, on a text too long
+ * or nested too deep, and a SyntaxError on text that is not JSON; callers treat both alike.
+ */
+export function parseHostJson(text: string): unknown {
+  if (text.length > MAX_MESSAGE_CHARS) {
+    throw new MessageLimitError(`text of ${text.length} characters is longer than ${MAX_MESSAGE_CHARS}`);
+  }
+  if (nestedDeeperThan(text, MAX_MESSAGE_DEPTH)) throw new MessageLimitError(`text is nested deeper than ${MAX_MESSAGE_DEPTH}`);
+  return JSON.parse(text);
+}
+
+/**
  * Records to JSON text and back, for the host bridge.
  *
  * Field order is the order the record was built in (id, name, then the message's own fields).
@@ -53,17 +66,9 @@ export class Codec {
     return text === undefined ? 'null' : text;
   }
 
-  /**
-   * Plain JSON parsing of a body within the limits; throws a MessageLimitError, before parsing, on
-   * a body too long or nested too deep, and a SyntaxError on text that is not JSON (the bridge
-   * catches both).
-   */
+  /** A message body parsed within the limits (parseHostJson); the bridge catches what it throws. */
   decode(text: string): unknown {
-    if (text.length > MAX_MESSAGE_CHARS) {
-      throw new MessageLimitError(`body of ${text.length} characters is longer than ${MAX_MESSAGE_CHARS}`);
-    }
-    if (nestedDeeperThan(text, MAX_MESSAGE_DEPTH)) throw new MessageLimitError(`body is nested deeper than ${MAX_MESSAGE_DEPTH}`);
-    return JSON.parse(text);
+    return parseHostJson(text);
   }
 }
 

@@ -159,8 +159,8 @@ describe('a message too long or nested too deep is dropped before it is decoded,
 
   it.each<[string, string, string]>([
     ['longer than the limit', JSON.stringify('x'.repeat(MAX_MESSAGE_CHARS)), 'characters is longer than ' + MAX_MESSAGE_CHARS],
-    ['one level deeper than the limit', lists(MAX_MESSAGE_DEPTH - 1), 'body is nested deeper than ' + MAX_MESSAGE_DEPTH],
-    ['100,000 deep', lists(100_000), 'body is nested deeper than ' + MAX_MESSAGE_DEPTH],
+    ['one level deeper than the limit', lists(MAX_MESSAGE_DEPTH - 1), 'text is nested deeper than ' + MAX_MESSAGE_DEPTH],
+    ['100,000 deep', lists(100_000), 'text is nested deeper than ' + MAX_MESSAGE_DEPTH],
     ['1,000,000 deep', lists(1_000_000), 'characters is longer than ' + MAX_MESSAGE_CHARS],
   ])('%s: the request still waits, and the next good reply settles it once', async (_l, arg, line) => {
     host.silence('CashAmountEvent');
