@@ -5,6 +5,7 @@ import {
   game,
   hotUpdate,
   HotUpdateCode as C,
+  isSafeAssetPath,
   type AssetsManager,
   type HotUpdateEvent,
   type HotUpdateScript,
@@ -170,6 +171,38 @@ describe('update', () => {
     expect(fileUtils.isFileExist('/data/writable/hotupdate/evil.js')).toBe(false);
     expect(am.getLocalManifest().getVersion()).toBe('1.0.0');
     expect(fileUtils.isFileExist(STORE + '/project.manifest.tmp')).toBe(true);
+  });
+});
+
+describe('asset paths', () => {
+  it.each([
+    ['src/a.js', true],
+    ['res/import/0a/0a1b.json', true],
+    ['a..b/c.js', true],
+    ['x~/y', true],
+    ['', false],
+    ['/etc/a.js', false],
+    ['../a.js', false],
+    ['res/../../a.js', false],
+    ['\\\\server\\share\\x', false],
+    ['\\abs\\x', false],
+    ['res\\..\\x', false],
+    ['res\\x.js', false],
+    ['~/x', false],
+    ['~x', false],
+    ['C:/x', false],
+    ['c:x', false],
+    ['a\u0000b', false],
+    ['res/a.js\u0000.png', false],
+  ])('%j is allowed: %s', (path, ok) => {
+    expect(isSafeAssetPath(path)).toBe(ok);
+  });
+
+  it('a search path of the manifest that is refused is left out', () => {
+    hotUpdate.installFake({ remote: remote() });
+    const am = hotUpdate.create('', STORE, cmp)!;
+    am.loadLocalManifest(JSON.stringify({ ...local, searchPaths: ['res', '~/x', '\\\\server\\share', 'C:/x', 'a\u0000b'] }), STORE);
+    expect(am.getLocalManifest().getSearchPaths()).toEqual([STORE + '/', STORE + '/res']);
   });
 });
 

@@ -109,9 +109,22 @@ function joinPath(a: string, b: string): string {
   return (a.endsWith('/') ? a : a + '/') + b;
 }
 
-/** An asset path that could leave the storage folder is refused. */
+/**
+ * An asset path that could leave the storage folder, or mean something else on another file
+ * system, is refused: an absolute one, one with a drive letter, one from the home folder ("~"),
+ * one with a ".." step, a backslash (a separator on some systems, a network share when doubled)
+ * or a NUL (which ends the path early in native file calls).
+ */
 export function isSafeAssetPath(path: string): boolean {
-  return typeof path === 'string' && path.length > 0 && !path.startsWith('/') && !/^[a-zA-Z]:/.test(path) && !path.split(/[\\/]/).includes('..');
+  return (
+    typeof path === 'string' &&
+    path.length > 0 &&
+    !path.startsWith('/') &&
+    !path.startsWith('~') &&
+    !/^[a-zA-Z]:/.test(path) &&
+    !/[\\\0]/.test(path) &&
+    !path.split('/').includes('..')
+  );
 }
 
 function isHttps(url: string | undefined): boolean {

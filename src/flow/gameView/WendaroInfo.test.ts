@@ -16,3 +16,17 @@ it('steps the stored level up and down, never below 1, from an unreadable record
   expect(w.sortPositions(pts)).toEqual([{ x: 0, y: 5 }, { x: 1, y: 5 }, { x: 0, y: 0 }, { x: 3, y: 0 }]);
   expect(pts[0]).toEqual({ x: 3, y: 0 });
 });
+
+it.each<[unknown, number]>([
+  [1e308, 1],
+  [1_000_001, 1],
+  [-1, 1],
+  ['NaN', 1],
+  [999_999, 999_999],
+  [2.5, 2],
+])('a stored level of %j reads as %j and steps from there', (stored, level) => {
+  DataManager.setData(QEV_STATE_KEY, { level: stored });
+  const w = new WendaroInfo();
+  expect(w.level).toBe(level);
+  expect(w.levelUp()).toBe(level + 1);
+});

@@ -1,3 +1,4 @@
+import { readStoredCount } from '../../foundation/app/DataKeys';
 import { DataManager } from '../../foundation/app/DataManager';
 
 /** Where the older level state is stored. */
@@ -18,7 +19,7 @@ export class WendaroInfo {
   get level(): number {
     const rec = DataManager.getData<{ level?: unknown }>(QEV_STATE_KEY);
     const v = rec && typeof rec === 'object' ? rec.level : null;
-    return typeof v === 'number' && Number.isInteger(v) && v >= 1 ? v : 1;
+    return readStoredCount(v, QEV_STATE_KEY + '.level', 1) ?? 1;
   }
 
   /** Steps the stored level by `step` (1 or −1 mostly) and gives the new value. */

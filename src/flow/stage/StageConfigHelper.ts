@@ -2,6 +2,7 @@ import { mylog } from '../../foundation/app/mylog';
 import type { stageExtend } from '../../foundation/app/types/StageExtend';
 import { BridgeManager } from '../../foundation/host/hostServices';
 import { hostAnswer } from '../../foundation/app/hostWait';
+import { parseHostJson } from '../../foundation/host/Codec';
 
 /** Longest wait for the stage table; without it the default table applies. */
 export const STAGE_CONFIG_WAIT = 5;
@@ -22,7 +23,7 @@ function asTable(value: unknown): string[] | null {
   let v = value;
   if (typeof v === 'string') {
     try {
-      v = JSON.parse(v);
+      v = parseHostJson(v);
     } catch {
       return null;
     }

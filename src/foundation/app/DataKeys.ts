@@ -1,4 +1,5 @@
 import { clock } from '../../engine/platform/clock';
+import { mylog } from './mylog';
 import { Tool } from './Tool';
 
 /**
@@ -8,9 +9,20 @@ import { Tool } from './Tool';
  * are booleans, amounts are finite numbers.
  */
 export interface KeyReader<T> {
-  /** Turns the parsed stored value (null when missing or unreadable) into the key's value. */
-  read(raw: unknown): T;
+  /** Turns the parsed stored value (null when missing or unreadable) of `key` into the key's value. */
+  read(raw: unknown, key: string): T;
 }
+
+/**
+ * No real play takes the level or any stored counter this high; a larger stored value is damage
+ * or tampering, and taken as it stands it would drive the level table or a reward rule with it.
+ */
+export const MAX_STORED_COUNT = 1_000_000;
+
+/** The last moment a Date can hold, in milliseconds. */
+const MAX_STORED_TIME = 8.64e15;
+
+const TAG = '[DataKeys] ';
 
 type Def<T> = T | (() => T);
 const resolve = <T>(d: Def<T>): T => (typeof d === 'function' ? (d as () => T)() : d);
@@ -24,13 +36,49 @@ function toNumber(raw: unknown): number | null {
   return null;
 }
 
-/** A whole number; a negative or non-numeric value reads as the default, a fraction is cut. */
-function count<D extends number | null>(def: Def<D>, min = 0, max = Infinity): KeyReader<number | D> {
+function storedNumber(raw: unknown, key: string, min: number, max: number): number | null {
+  if (raw === null || raw === undefined) return null;
+  const n = toNumber(raw);
+  if (n === null || n < min || n > max) {
+    mylog.warn(TAG + `stored ${key} = ${JSON.stringify(raw)} is not a number from ${min} to ${max}; read as its default`);
+    return null;
+  }
+  return n;
+}
+
+/**
+ * A stored level or counter: a whole number from `min` to MAX_STORED_COUNT (a fraction is cut),
+ * or null when it is missing or unusable, the unusable ones logged. Every stored count is read
+ * through here, so none reaches the game unbounded.
+ */
+export function readStoredCount(raw: unknown, key: string, min = 0): number | null {
+  const n = storedNumber(raw, key, min, MAX_STORED_COUNT);
+  return n === null ? null : Math.floor(n);
+}
+
+/** A stored moment in milliseconds, or null when missing or unusable (logged). */
+export function readStoredTime(raw: unknown, key: string): number | null {
+  return storedNumber(raw, key, 0, MAX_STORED_TIME);
+}
+
+/**
+ * A counter: what readStoredCount gives, then held to the key's own `cap` (user level 17); the
+ * default when it gives nothing.
+ */
+function count<D extends number | null>(def: Def<D>, min = 0, cap = MAX_STORED_COUNT): KeyReader<number | D> {
   return {
-    read(raw) {
-      const n = toNumber(raw);
-      if (n === null || n < 0) return resolve(def);
-      return Math.min(max, Math.max(min, Math.floor(n)));
+    read(raw, key) {
+      const n = readStoredCount(raw, key, min);
+      return n === null ? resolve(def) : Math.min(cap, n);
+    },
+  };
+}
+
+function time<D extends number | null>(def: Def<D>): KeyReader<number | D> {
+  return {
+    read(raw, key) {
+      const n = readStoredTime(raw, key);
+      return n === null ? resolve(def) : n;
     },
   };
 }
@@ -69,7 +117,8 @@ export const DataKeys = {
   withdrawRatio: amount(null),
   statusBarHeight: amount(null),
   isEcpmLimitUser: flag(false),
-  dailyOpenGameTime: count(null),
+  /** When the game was last opened (milliseconds), not a counter. */
+  dailyOpenGameTime: time(null),
   dailyPassCount: count(0),
   skillNum1: count(0),
   skillNum2: count(0),

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { clock, VirtualClock } from '../../engine/platform/clock';
 import { engineConsole, type ConsoleLevel } from '../../engine/platform/console';
 import { MemoryStorage, storage, type TextStorage } from '../../engine/platform/storage';
-import { DataKeys, eliminateRedBagFirstShownKey, STARTUP_SEED_TABLE, type DataKeyName } from './DataKeys';
+import { DataKeys, eliminateRedBagFirstShownKey, MAX_STORED_COUNT, STARTUP_SEED_TABLE, type DataKeyName } from './DataKeys';
 import { DataManager, DataManagerBase } from './DataManager';
 
 let mem: MemoryStorage;
@@ -137,6 +137,59 @@ describe('persisted keys', () => {
   ])('%s stored as %s reads %j', (key, text, value) => {
     if (text !== undefined) mem.map.set(key, text);
     expect(DataManager.getValue(key)).toEqual(value);
+  });
+
+  describe('bounds of the level and the counters', () => {
+    /** key, its default */
+    const counters: Array<[DataKeyName, number | null]> = [
+      ['level', 1],
+      ['userLevel', 1],
+      ['dailyPassCount', 0],
+      ['skillNum2', 0],
+      ['AllClearCount', null],
+      ['total_eliminate_count', 0],
+      ['lottery_eliminate_count', 0],
+      ['lottery_next_target', null],
+      ['eliminate_redbag_eliminate_count', 0],
+      ['eliminateRedBagSkipCount', 0],
+      ['check_in_day', 0],
+      ['today_check_in_count', 0],
+    ];
+    const hostile = ['1e308', String(MAX_STORED_COUNT + 1), '1000000.5', '-1', '"1e308"', '"NaN"', '"Infinity"', '"12abc"', 'true', '{}'];
+
+    it.each(counters)('%s: a value out of bounds or not a number reads as the default, with a warning naming the key', (key, def) => {
+      for (const text of hostile) {
+        lines = [];
+        mem.map.set(key, text);
+        expect([text, DataManager.getValue(key)]).toEqual([text, def]);
+        expect(lines).toHaveLength(1);
+        expect(lines[0][0]).toBe('warn');
+        expect(String(lines[0][1][0])).toMatch(new RegExp(`^\\[DataKeys\\] stored ${key} = .* is not a number from \\d+ to ${MAX_STORED_COUNT}; read as its default$`));
+      }
+    });
+
+    it.each(counters.filter(([k]) => k !== 'userLevel'))('%s: a large value that play could reach is kept, and a missing one is quiet', (key, def) => {
+      for (const [text, value] of [['999999', 999999], [String(MAX_STORED_COUNT), MAX_STORED_COUNT], ['"250"', 250]] as const) {
+        mem.map.set(key, text);
+        expect(DataManager.getValue(key)).toBe(value);
+      }
+      mem.map.delete(key);
+      expect(DataManager.getValue(key)).toBe(def);
+      expect(lines).toEqual([]);
+    });
+
+    it('the user level is still held to its badges, and the time of the last start is not a counter', () => {
+      mem.map.set('userLevel', '999999');
+      expect(DataManager.getValue('userLevel')).toBe(17);
+      mem.map.set('dailyOpenGameTime', '1700000000000.5');
+      expect(DataManager.getValue('dailyOpenGameTime')).toBe(1700000000000.5);
+      expect(lines).toEqual([]);
+      for (const text of ['1e308', '-1', '"x"']) {
+        mem.map.set('dailyOpenGameTime', text);
+        expect(DataManager.getValue('dailyOpenGameTime')).toBeNull();
+      }
+      expect(lines.map(([l]) => l)).toEqual(['warn', 'warn', 'warn']);
+    });
   });
 
   it('lottery_date reads as today when missing', () => {

@@ -55,7 +55,7 @@ export class DataManagerBase {
 
   /** The value of a known key, read as its kind, with the key's default when missing or unreadable. */
   getValue<K extends DataKeyName>(key: K): DataKeyValue<K> {
-    return DataKeys[key].read(this.getData(key)) as DataKeyValue<K>;
+    return DataKeys[key].read(this.getData(key), key) as DataKeyValue<K>;
   }
 
   /** Start-up seeding: each seed key that is missing gets its seed, in table order. */

@@ -1,7 +1,7 @@
 import { clock } from '../../engine/platform/clock';
 import { engineConsole } from '../../engine/platform/console';
 import { nativeBridge } from '../../engine/platform/nativeBridge';
-import { Codec } from './Codec';
+import { Codec, MAX_MESSAGE_CHARS, MessageLimitError } from './Codec';
 import type { Route } from './Route';
 
 /**
@@ -31,16 +31,20 @@ export class Bridge {
   }
 
   /**
-   * The receive callback. A body that is not a JSON object is logged and dropped here: a bad
-   * message from the host must never throw into the engine's bridge.
+   * The receive callback. A body that is not a JSON object, or is too long or nested too deep to
+   * decode, is logged and dropped here: a bad message from the host must never throw into the
+   * engine's bridge.
    */
   readonly onNative = (method: string, text: string): void => {
-    engineConsole.debug('[Bridge]', `onNative method: ${method} | content: ${text}`);
+    // A body over the limit is not copied into the log line either.
+    const shown = text.length > MAX_MESSAGE_CHARS ? `(${text.length} characters)` : text;
+    engineConsole.debug('[Bridge]', `onNative method: ${method} | content: ${shown}`);
     let payload: unknown;
     try {
       payload = this.codec.decode(text);
     } catch (e) {
-      engineConsole.warn(`[Bridge] dropped ${method}: body is not JSON`, String(e));
+      if (e instanceof MessageLimitError) engineConsole.warn(`[Bridge] dropped ${method}: ${e.message}`);
+      else engineConsole.warn(`[Bridge] dropped ${method}: body is not JSON`, String(e));
       return;
     }
     if (payload === null || typeof payload !== 'object' || Array.isArray(payload)) {

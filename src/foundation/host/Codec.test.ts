@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Codec } from './Codec';
+import { Codec, MAX_MESSAGE_CHARS, MAX_MESSAGE_DEPTH, MessageLimitError, nestedDeeperThan } from './Codec';
 
 const codec = new Codec();
 
@@ -46,5 +46,38 @@ describe('Codec.decode', () => {
     expect(codec.decode('{"id":"1","args":[1,"二"]}')).toEqual({ id: '1', args: [1, '二'] });
     expect(() => codec.decode('{bad')).toThrow();
     expect(() => codec.decode('')).toThrow();
+  });
+});
+
+describe('the limits of a body', () => {
+  const arrays = (n: number): string => '['.repeat(n) + ']'.repeat(n);
+  const records = (n: number): string => '{"a":'.repeat(n) + '1' + '}'.repeat(n);
+
+  /** text, nested deeper than 3 */
+  it.each<[string, string, boolean]>([
+    ['three lists', '[[[]]]', false],
+    ['four lists', '[[[[]]]]', true],
+    ['lists and records mixed', '{"a":[{"b":[1]}]}', true],
+    ['siblings do not add up', '[[[1]],[[2]],[[3]]]', false],
+    ['brackets inside a text', '["[[[[{{{{"]', false],
+    ['an escaped quote does not end the text', '["\\"[[[[{{{{"]', false],
+    ['an escaped backslash does end it', '["\\\\",[[[1]]]]', true],
+    ['a million lists', arrays(1_000_000), true],
+    ['a million records', records(1_000_000), true],
+  ])('%s', (_l, text, deeper) => {
+    expect(nestedDeeperThan(text, 3)).toBe(deeper);
+  });
+
+  it('decode refuses a body too long or too deep before parsing it, and parses one just within', () => {
+    const long = JSON.stringify({ t: 'x'.repeat(MAX_MESSAGE_CHARS) });
+    const deep = arrays(MAX_MESSAGE_DEPTH + 1);
+    expect(() => codec.decode(long)).toThrow(new MessageLimitError(`text of ${long.length} characters is longer than ${MAX_MESSAGE_CHARS}`));
+    expect(() => codec.decode(deep)).toThrow(new MessageLimitError(`text is nested deeper than ${MAX_MESSAGE_DEPTH}`));
+    expect(() => codec.decode(arrays(1_000_000))).toThrow(MessageLimitError);
+    expect(() => codec.decode(records(100_000))).toThrow(MessageLimitError);
+    const within = JSON.stringify({ t: 'x'.repeat(MAX_MESSAGE_CHARS - 8) });
+    expect(within.length).toBe(MAX_MESSAGE_CHARS);
+    expect(codec.decode(within)).toEqual({ t: 'x'.repeat(MAX_MESSAGE_CHARS - 8) });
+    expect(JSON.stringify(codec.decode(arrays(MAX_MESSAGE_DEPTH)))).toBe(arrays(MAX_MESSAGE_DEPTH));
   });
 });

@@ -1,4 +1,56 @@
 /**
+ * The longest message body the bridge decodes, in characters. Host messages are a few kilobytes;
+ * parsing a far longer one would hold the frame for as long as it takes.
+ */
+export const MAX_MESSAGE_CHARS = 1024 * 1024;
+
+/**
+ * The deepest nesting of lists and records a message body may have. Host records are a few levels
+ * deep; a body nested thousands deep costs the parser far more than its length suggests.
+ */
+export const MAX_MESSAGE_DEPTH = 64;
+
+/** A body refused for its size or its depth before any parsing. */
+export class MessageLimitError extends Error {}
+
+/**
+ * Whether the JSON text nests lists and records deeper than `limit`: one pass over the text,
+ * counting brackets outside strings (an escaped quote does not end a string), building nothing;
+ * it stops at the first bracket past the limit.
+ */
+export function nestedDeeperThan(text: string, limit: number): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c === 0x5c /* \ */) i++;
+      else if (c === 0x22 /* " */) inString = false;
+    } else if (c === 0x22) {
+      inString = true;
+    } else if (c === 0x5b /* [ */ || c === 0x7b /* { */) {
+      if (++depth > limit) return true;
+    } else if (c === 0x5d /* ] */ || c === 0x7d /* } */) {
+      depth--;
+    }
+  }
+  return false;
+}
+
+/**
+ * A JSON text from the host parsed within the limits: a message body, or a JSON text the host put
+ * inside one (a value of its args). Throws a MessageLimitError, before parsing, on a text too long
+ * or nested too deep, and a SyntaxError on text that is not JSON; callers treat both alike.
+ */
+export function parseHostJson(text: string): unknown {
+  if (text.length > MAX_MESSAGE_CHARS) {
+    throw new MessageLimitError(`text of ${text.length} characters is longer than ${MAX_MESSAGE_CHARS}`);
+  }
+  if (nestedDeeperThan(text, MAX_MESSAGE_DEPTH)) throw new MessageLimitError(`text is nested deeper than ${MAX_MESSAGE_DEPTH}`);
+  return JSON.parse(text);
+}
+
+/**
  * Records to JSON text and back, for the host bridge.
  *
  * Field order is the order the record was built in (id, name, then the message's own fields).
@@ -14,9 +66,9 @@ export class Codec {
     return text === undefined ? 'null' : text;
   }
 
-  /** Plain JSON parsing; throws on text that is not JSON (the bridge catches it). */
+  /** A message body parsed within the limits (parseHostJson); the bridge catches what it throws. */
   decode(text: string): unknown {
-    return JSON.parse(text);
+    return parseHostJson(text);
   }
 }
 

@@ -5,6 +5,7 @@ import type { RewardData, RewardType } from '../app/types/Reward';
 import { centsToYuan } from './money';
 import { callEventName } from './messages';
 import type { Route, RouteHandler } from './Route';
+import { parseHostJson } from './Codec';
 
 const TAG = '[EventClient]';
 
@@ -34,7 +35,7 @@ function recordOf(push: unknown): Record<string, unknown> {
   let v = argsOf(push)[0];
   if (typeof v === 'string') {
     try {
-      v = JSON.parse(v);
+      v = parseHostJson(v);
     } catch {
       throw new BadPush('args[0] is not JSON');
     }

@@ -5,6 +5,7 @@ import { EventSystem } from '../app/EventSystem';
 import { androidRun, frame, linesWith, track } from '../testing/hostKit';
 import { adClient, bizClient, coinClient, route } from './hostServices';
 import { BizClient } from './BizClient';
+import { MAX_MESSAGE_DEPTH } from './Codec';
 import { MESSAGES } from './messages';
 
 let host: SimHost;
@@ -205,6 +206,18 @@ describe('pushes become app events', () => {
     await frame();
     expect(seen).toEqual([]);
     expect(linesWith(`dropped ${push}Call`, 'warn')).toHaveLength(1);
+  });
+
+  it('a record inside a push is held to the depth limit of a message too', async () => {
+    const padded = (depth: number) => `{"hasFocus":true,"x":${'['.repeat(depth)}${']'.repeat(depth)}}`;
+    host.push('FocusEvent', padded(MAX_MESSAGE_DEPTH - 1));
+    await frame();
+    expect(seen).toEqual([['HAS_FOCUS_EVENT', []]]);
+    host.push('FocusEvent', padded(MAX_MESSAGE_DEPTH));
+    host.push('FocusEvent', padded(300_000));
+    await frame();
+    expect(seen).toHaveLength(1);
+    expect(linesWith('dropped FocusEventCall', 'warn')).toHaveLength(2);
   });
 
   it('a push with no args at all is dropped too', async () => {

@@ -1,4 +1,5 @@
 import { finiteNumber } from './money';
+import { parseHostJson } from './Codec';
 
 /**
  * Reading the host's reply values, which may be missing, of the wrong type or not JSON. Each
@@ -47,7 +48,7 @@ export function parseJson(v: unknown, what: string): unknown {
     throw new HostReplyError(`${what} is not a JSON text`, v);
   }
   try {
-    return JSON.parse(v);
+    return parseHostJson(v);
   } catch {
     throw new HostReplyError(`${what} is not JSON`, v);
   }

@@ -3,6 +3,7 @@ import { nativeBridge } from '../../engine/platform/nativeBridge';
 import { random } from '../../engine/platform/random';
 import { SimHost } from '../../engine/testing/SimHost';
 import { advance, androidRun, consoleLines, frame, linesWith, settle, track } from '../testing/hostKit';
+import { MAX_MESSAGE_CHARS, MAX_MESSAGE_DEPTH } from './Codec';
 import { bizClient, bridge, route } from './hostServices';
 import { Route } from './Route';
 
@@ -148,6 +149,46 @@ describe('malformed messages from the host are dropped with a line, never thrown
     expect(o).toMatchObject({ state: 'resolved', value: [] });
     expect(linesWith('No listener found for id=', 'warn')).toHaveLength(1);
     expect(linesWith('args is not a list', 'warn')).toHaveLength(1);
+  });
+});
+
+describe('a message too long or nested too deep is dropped before it is decoded, as an unreadable one is', () => {
+  const lists = (n: number): string => '['.repeat(n) + ']'.repeat(n);
+  /** The reply to `id` with `arg` (JSON text) as its only value: two levels of nesting before it. */
+  const reply = (id: string, arg: string): string => `{"id":"${id}","method":"onResponseBody","args":[${arg}]}`;
+
+  it.each<[string, string, string]>([
+    ['longer than the limit', JSON.stringify('x'.repeat(MAX_MESSAGE_CHARS)), 'characters is longer than ' + MAX_MESSAGE_CHARS],
+    ['one level deeper than the limit', lists(MAX_MESSAGE_DEPTH - 1), 'text is nested deeper than ' + MAX_MESSAGE_DEPTH],
+    ['100,000 deep', lists(100_000), 'text is nested deeper than ' + MAX_MESSAGE_DEPTH],
+    ['1,000,000 deep', lists(1_000_000), 'characters is longer than ' + MAX_MESSAGE_CHARS],
+  ])('%s: the request still waits, and the next good reply settles it once', async (_l, arg, line) => {
+    host.silence('CashAmountEvent');
+    const o = track(bizClient.getCashAmount());
+    const id = host.unanswered[0].id;
+    host.deliverRaw('CashAmountEventCall', reply(id, arg));
+    host.deliverRaw('CoinAnimationEventCall', reply(id, arg));
+    expect(() => nativeBridge.pump()).not.toThrow();
+    await settle();
+    expect(o.state).toBe('pending');
+    expect(linesWith('[Bridge] dropped', 'warn').map((l) => l.text.includes(line))).toEqual([true, true]);
+    // Nor is a body over the limit copied into the log.
+    expect(Math.max(...consoleLines.map((l) => l.text.length))).toBeLessThan(MAX_MESSAGE_CHARS);
+    host.deliverRaw('CashAmountEventCall', reply(id, '7'));
+    host.deliverRaw('CashAmountEventCall', reply(id, '8'));
+    await frame();
+    expect(o).toMatchObject({ state: 'resolved', value: [7], settledCount: 1 });
+  });
+
+  it.each<[string, string, unknown]>([
+    ['nested to the limit', lists(MAX_MESSAGE_DEPTH - 2), JSON.parse(lists(MAX_MESSAGE_DEPTH - 2))],
+    ['brackets inside texts, escaped quotes among them', JSON.stringify('[{\\"'.repeat(50_000)), '[{\\"'.repeat(50_000)],
+  ])('%s: decoded and delivered', async (_l, arg, value) => {
+    host.silence('CashAmountEvent');
+    const o = track(bizClient.getCashAmount());
+    host.deliverRaw('CashAmountEventCall', reply(host.unanswered[0].id, arg));
+    await frame();
+    expect(o).toMatchObject({ state: 'resolved', value: [value], settledCount: 1 });
   });
 });
 

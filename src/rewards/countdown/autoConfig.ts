@@ -1,6 +1,7 @@
 import type { Label } from '../../engine/ui/Label';
 import { UIOpacity } from '../../engine/ui/UIOpacity';
 import { finiteNumber } from '../../foundation/host/money';
+import { parseHostJson } from '../../foundation/host/Codec';
 
 /** The setting of both countdowns: their length and the button the auto-claim presses. */
 export const AUTO_CONFIG_KEY = 'a_g_ad';
@@ -23,7 +24,7 @@ export function readAutoConfig(value: unknown): AutoConfig {
   let v = value;
   if (typeof v === 'string' && v !== '') {
     try {
-      v = JSON.parse(v);
+      v = parseHostJson(v);
     } catch {
       v = null;
     }

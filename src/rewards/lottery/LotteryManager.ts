@@ -3,6 +3,7 @@ import { DataManager } from '../../foundation/app/DataManager';
 import { MathTool } from '../../foundation/app/MathTool';
 import { mylog } from '../../foundation/app/mylog';
 import { BridgeManager } from '../../foundation/host/hostServices';
+import { parseHostJson } from '../../foundation/host/Codec';
 
 /** The host setting "lo_cfg": when the wheel is due. */
 export interface LotteryConfig {
@@ -40,7 +41,7 @@ export function mergeLotteryConfig(raw: unknown): LotteryConfig {
   let v = raw;
   if (typeof v === 'string') {
     try {
-      v = JSON.parse(v);
+      v = parseHostJson(v);
     } catch {
       v = null;
     }

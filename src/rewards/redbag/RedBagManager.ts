@@ -68,7 +68,7 @@ export class RedBagManager {
   }
 
   private readCount(key: CounterKey): number {
-    return DataKeys[key].read(this.readStored(key));
+    return DataKeys[key].read(this.readStored(key), key);
   }
 
   private isFirstShown(lo: number): boolean {

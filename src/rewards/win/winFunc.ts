@@ -17,6 +17,7 @@ import type { FakeCashResult } from '../../foundation/host/BridgeBase';
 import type { WinPageData } from './WinPageData';
 import { HostWait, waitAnswer } from '../hostWait/HostWait';
 import { creditPlainReward, perRatio, usableRatio } from '../reward/cashCredit';
+import { parseHostJson } from '../../foundation/host/Codec';
 
 interface ContinueRomboLike {
   pauseTimer?(): void;
@@ -189,7 +190,7 @@ export class winFunc extends Component {
     let value = r.value;
     if (typeof value === 'string' && value !== '') {
       try {
-        value = JSON.parse(value);
+        value = parseHostJson(value);
       } catch {
         value = null;
       }

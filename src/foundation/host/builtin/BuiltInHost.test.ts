@@ -312,8 +312,13 @@ describe('the preview check-in record', () => {
     expect(await record(next)).toEqual({ count: 10, daysAgo: 0 });
   });
 
-  it('reads an unreadable stored record as the first-run one', async () => {
-    DataManager.setData('builtinCheckIn', { checkInCount: 'x' });
+  it.each<[string, unknown]>([
+    ['a count that is not a number', { checkInCount: 'x', lastCheckInTime: START_MS }],
+    ['a count no player reaches', { checkInCount: 1e308, lastCheckInTime: START_MS }],
+    ['a negative count', { checkInCount: -1, lastCheckInTime: START_MS }],
+    ['a time that is not one', { checkInCount: 3, lastCheckInTime: 1e308 }],
+  ])('reads a stored record with %s as the first-run one', async (_l, stored) => {
+    DataManager.setData('builtinCheckIn', stored);
     expect(await record(host)).toEqual({ count: 8, daysAgo: 1 });
   });
 });

@@ -1,4 +1,5 @@
 import { clock } from '../../../engine/platform/clock';
+import { readStoredCount, readStoredTime } from '../../app/DataKeys';
 import { DataManager } from '../../app/DataManager';
 import type { EventManagerBase } from '../../app/EventManager';
 import { EventSystem } from '../../app/EventSystem';
@@ -182,9 +183,9 @@ export class BuiltInHost extends BuiltInConfigLookups implements HostFace {
   private checkInRecord(): CheckInInfo {
     const now = clock.now();
     const kept = DataManager.getData<{ checkInCount?: unknown; lastCheckInTime?: unknown }>(BUILTIN_CHECK_IN_KEY);
-    const count = finiteNumber(kept?.checkInCount);
-    const last = finiteNumber(kept?.lastCheckInTime);
-    if (count === undefined || last === undefined) return { checkInCount: 8, lastCheckInTime: now - 86400000, serverTime: now };
+    const count = readStoredCount(kept?.checkInCount, BUILTIN_CHECK_IN_KEY + '.checkInCount');
+    const last = readStoredTime(kept?.lastCheckInTime, BUILTIN_CHECK_IN_KEY + '.lastCheckInTime');
+    if (count === null || last === null) return { checkInCount: 8, lastCheckInTime: now - 86400000, serverTime: now };
     return { checkInCount: count, lastCheckInTime: last, serverTime: now };
   }
 

@@ -15,6 +15,7 @@ import type {
 } from '../../app/types/HostRecords';
 import { finiteNumber } from '../money';
 import { HostReplyError, toFlag } from '../replyValues';
+import { parseHostJson } from '../Codec';
 
 const TAG = '[BridgeBase] ';
 
@@ -62,7 +63,7 @@ export function hasOwn(o: object, key: string): boolean {
 export function readJson(a0: unknown): unknown {
   if (typeof a0 !== 'string') return a0 !== null && typeof a0 === 'object' ? a0 : undefined;
   try {
-    return JSON.parse(a0);
+    return parseHostJson(a0);
   } catch {
     return undefined;
   }

@@ -336,8 +336,8 @@ describe('the check phase', () => {
     expect(r.managers[0].log).not.toContain('checkUpdate');
   });
 
-  it('a remote manifest with a path that leaves the storage folder is refused before any download', async () => {
-    const r = setup({ remote: remote({ assets: { '../outside.js': { md5: md5('x'), size: 1 } } }), files: { '../outside.js': 'x' } });
+  it.each(['../outside.js', '\\\\server\\share\\x', '\\abs\\x', '~/x', 'C:/x', 'a\u0000b'])('a remote manifest with the path %j is refused before any download', async (path) => {
+    const r = setup({ remote: remote({ assets: { [path]: { md5: md5('x'), size: 1 } } }), files: { [path]: 'x' } });
     r.ctl.checkUpdate();
     await settle();
     expect(ends(r.calls)).toEqual([['end', C.ERROR_PARSE_MANIFEST, 'check_update_end']]);
@@ -467,6 +467,8 @@ describe('the file check', () => {
     ['an entry without digest', 'src/a.js', 'abc', '', false],
     ['a path that climbs out', '../a.js', 'abc', md5('abc'), false],
     ['an absolute path', '/etc/a.js', 'abc', md5('abc'), false],
+    ['a path with backslashes', '\\\\server\\share\\x', 'abc', md5('abc'), false],
+    ['a path from the home folder', '~/x', 'abc', md5('abc'), false],
   ];
   it.each(cases)('%s', (_l, path, content, digest, ok) => {
     const r = setup({ remote: remote() });
