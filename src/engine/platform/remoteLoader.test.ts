@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { director } from '../core/Director';
 import { engineConsole } from './console';
-import { extensionOf, loadRemote, remoteLoader, type RemoteOptions, type RemoteScript } from './remoteLoader';
+import { ATTEMPTS_KEPT, extensionOf, loadRemote, remoteLoader, type RemoteOptions, type RemoteScript } from './remoteLoader';
 
 async function frames(n: number): Promise<void> {
   for (let i = 0; i < n; i++) {
@@ -82,6 +82,15 @@ describe('remote loader on virtual time', () => {
     await frames(60);
     // A starts in frame 1, B in frame 2, C once A has finished (frame 31), in the frame after it
     expect([ra.frame, rb.frame, rc.frame]).toEqual([31, 32, 62]);
+  });
+
+  it('the record of attempts keeps only the latest ones, however many downloads failed', async () => {
+    const urls = Array.from({ length: ATTEMPTS_KEPT + 50 }, (_v, i) => `https://cdn.example/app/s${i}.mp3`);
+    for (const u of urls) remoteLoader.script(u, { error: 'HTTP 404' });
+    const results = urls.map((u) => track(u, { retries: 0, concurrency: 1000, requestsPerFrame: 1000 }));
+    await frames(3);
+    expect(results.every((r) => r.ok === false)).toBe(true);
+    expect(remoteLoader.attempts).toEqual(urls.slice(50));
   });
 });
 

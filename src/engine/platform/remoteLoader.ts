@@ -47,6 +47,8 @@ export function extensionOf(url: string): string {
   return dot > slash && dot >= 0 ? path.slice(dot) : '';
 }
 
+export const ATTEMPTS_KEPT = 200;
+
 /**
  * Remote clip loader on virtual time: limits on downloads in flight and on starts per frame,
  * a per-attempt time-out and retries. Headless it answers from a scripted table.
@@ -60,7 +62,10 @@ class RemoteLoader {
   private maxConcurrency = 4;
   private perFrame = 2;
   private generation = 0;
-  /** Every download attempt started, in order (tests). */
+  /**
+   * The download attempts started, in order, for tests: the latest ATTEMPTS_KEPT of them, so a long
+   * session that keeps failing a download does not hold every address it tried.
+   */
   readonly attempts: string[] = [];
 
   script(url: string, answer: RemoteScript): void {
@@ -120,6 +125,7 @@ class RemoteLoader {
     };
     const attempt = (left: number) => {
       this.attempts.push(job.url);
+      if (this.attempts.length > ATTEMPTS_KEPT) this.attempts.splice(0, this.attempts.length - ATTEMPTS_KEPT);
       this.attemptOnce(job).then(
         (clip) => settle(true, clip),
         (err: Error) => {

@@ -3,7 +3,7 @@ import { AudioClip } from '../assets/types';
 import { Node } from '../core/Node';
 import { engineConsole } from '../platform/console';
 import { createWorld, type World } from '../testing/World';
-import { AudioSource } from './AudioSource';
+import { AudioSource, HEARD_KEPT } from './AudioSource';
 import { Camera } from './Camera';
 import { ParticleSystem } from './ParticleSystem';
 import { UIOpacity } from './UIOpacity';
@@ -58,6 +58,13 @@ describe('AudioSource', () => {
     await w.frames(20);
     expect(ended).toEqual([]);
     expect(AudioSource.heard).toMatchObject([{ oneShot: true, volume: 1 }]);
+  });
+
+  it('the record of sounds heard keeps only the latest ones, however long the session', async () => {
+    const [s] = await source(0.1);
+    const names = Array.from({ length: HEARD_KEPT + 50 }, (_v, i) => `s${i}`);
+    for (const name of names) s.playOneShot(Object.assign(new AudioClip(0.1), { path: `audio/${name}` }), 1);
+    expect(AudioSource.heard.map((h) => h.clip)).toEqual(names.slice(50));
   });
 
   it('play without a clip warns and does nothing', async () => {

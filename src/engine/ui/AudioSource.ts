@@ -22,6 +22,16 @@ export interface AudioPlayRecord {
 
 let backend: AudioBackend | null = null;
 const heard: AudioPlayRecord[] = [];
+/**
+ * Only the latest sounds are kept: the record is there for tests to read, and a long session (a level
+ * retried for an hour) would otherwise hold every sound it ever played.
+ */
+export const HEARD_KEPT = 200;
+
+function remember(rec: AudioPlayRecord): void {
+  heard.push(rec);
+  if (heard.length > HEARD_KEPT) heard.splice(0, heard.length - HEARD_KEPT);
+}
 
 function tell(fn: (b: AudioBackend) => void): void {
   if (!backend) return;
@@ -50,7 +60,7 @@ export class AudioSource extends Component {
   static setBackend(b: AudioBackend | null): void {
     backend = b;
   }
-  /** Every sound started since the last clearHeard (play and playOneShot). */
+  /** The sounds started since the last clearHeard (play and playOneShot), the latest HEARD_KEPT of them. */
   static get heard(): readonly AudioPlayRecord[] {
     return heard;
   }
@@ -108,7 +118,7 @@ export class AudioSource extends Component {
     }
     if (this._playing) this._time = 0;
     this._playing = true;
-    heard.push({ clip: this._clip.name || this._clip.path, volume: this._volume, loop: this.loop, oneShot: false, node: this.node?.name ?? '' });
+    remember({ clip: this._clip.name || this._clip.path, volume: this._volume, loop: this.loop, oneShot: false, node: this.node?.name ?? '' });
     tell((b) => b.play(this));
     this.node?.emit(AudioSource.EventType.STARTED, this);
   }
@@ -133,7 +143,7 @@ export class AudioSource extends Component {
       return;
     }
     const v = typeof volume === 'number' && !Number.isNaN(volume) ? Math.min(1, Math.max(0, volume)) : 1;
-    heard.push({ clip: clip.name || clip.path, volume: v, loop: false, oneShot: true, node: this.node?.name ?? '' });
+    remember({ clip: clip.name || clip.path, volume: v, loop: false, oneShot: true, node: this.node?.name ?? '' });
     tell((b) => b.playOneShot(clip, v, this));
   }
 
