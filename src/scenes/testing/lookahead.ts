@@ -11,7 +11,7 @@
  */
 import type { BlockDrag } from '../../board/drag/BlockDrag';
 import { BlockInfo } from '../../board/BlockInfo';
-import { SHAPE_COUNT } from '../../board/BlockShape';
+import { BlockShapeMatrix, SHAPE_COUNT, type BlockShapeType } from '../../board/BlockShape';
 import { BlockType } from '../../board/BlockType';
 import { popcount32 as popcount } from '../../board/rules/bitboard';
 import { fullLineBits, linesMaskOfBits } from '../../board/rules/lines';
@@ -79,10 +79,36 @@ function rowByte(lo: number, hi: number, r: number): number {
   return ((r < 4 ? lo : hi) >>> ((r & 3) * 8)) & 0xff;
 }
 
-function roomFor(lo: number, hi: number, shape: number): boolean {
-  const mlo = SHAPE_ORIGIN_LO[shape];
-  const mhi = SHAPE_ORIGIN_HI[shape];
-  for (let k = 0; k < mlo.length; k++) if ((lo & mlo[k]) === 0 && (hi & mhi[k]) === 0) return true;
+/**
+ * Room tests by rows: ROW_FITS[pattern * 256 + empty] has bit c set when a piece row of that cell pattern
+ * fits the row's empty cells with its first column on column c. A shape fits where the bits of its rows
+ * on consecutive board rows meet.
+ */
+const ROW_FITS = (() => {
+  const t = new Uint8Array(256 * 256);
+  for (let m = 1; m < 256; m++) {
+    for (let e = 0; e < 256; e++) {
+      let bits = 0;
+      for (let c = 0; c < 8; c++) if (((m << c) & 0xff) === m << c && ((e >>> c) & m) === m) bits |= 1 << c;
+      t[m * 256 + e] = bits;
+    }
+  }
+  return t;
+})();
+
+/** Each shape's rows as cell patterns (bit j = column j). */
+const SHAPE_ROWS: readonly number[][] = Array.from({ length: SHAPE_COUNT }, (_, id) =>
+  BlockShapeMatrix[id as BlockShapeType].map((row) => row.reduce((m, v, j) => (v === 1 ? m | (1 << j) : m), 0)),
+);
+
+/** True when the shape fits somewhere on the board whose empty rows are given. */
+function roomFor(empty: readonly number[], shape: number): boolean {
+  const rows = SHAPE_ROWS[shape];
+  for (let r = 0; r + rows.length <= 8; r++) {
+    let at = 0xff;
+    for (let i = 0; i < rows.length && at !== 0; i++) at &= ROW_FITS[rows[i] * 256 + empty[r + i]];
+    if (at !== 0) return true;
+  }
   return false;
 }
 
@@ -118,8 +144,9 @@ function openness(lo: number, hi: number, glo: number, ghi: number): number {
     goalFill += n ** 2 / 8;
   }
   let value = PER_EMPTY * (64 - popcount(lo) - popcount(hi)) + PER_WALLED * walled + PER_EDGE * edges + PER_GOAL_LINE_FILL * goalFill;
-  for (const [shape, cost] of ROOM) if (!roomFor(lo, hi, shape)) value -= cost;
-  for (let shape = 0; shape < SHAPE_COUNT; shape++) if (!roomFor(lo, hi, shape)) value += PER_SHAPE_WITHOUT_ROOM;
+  const empty = rows.map((row) => ~row & 0xff);
+  for (const [shape, cost] of ROOM) if (!roomFor(empty, shape)) value -= cost;
+  for (let shape = 0; shape < SHAPE_COUNT; shape++) if (!roomFor(empty, shape)) value += PER_SHAPE_WITHOUT_ROOM;
   return value;
 }
 
