@@ -38,6 +38,8 @@ const HEAP_BYTES_PER_LEVEL = 2048;
 interface Sample extends LiveCounts {
   level: number;
   heapKB: number;
+  /** Wall-clock seconds since the run began. */
+  seconds: number;
 }
 
 afterAll(endRun);
@@ -78,10 +80,10 @@ async function autoPlace(run: GameRun, on: boolean): Promise<boolean> {
   }, 20);
 }
 
-function sample(level: number): Sample {
+function sample(level: number, started: number): Sample {
   gc!();
   gc!();
-  return { level, ...liveCounts(), heapKB: Math.round(process.memoryUsage().heapUsed / 1024) };
+  return { level, ...liveCounts(), heapKB: Math.round(process.memoryUsage().heapUsed / 1024), seconds: Math.round((Date.now() - started) / 1000) };
 }
 
 /** Least-squares slope of y over x. */
@@ -110,7 +112,8 @@ it(`${LEVELS} levels leave nothing behind`, async () => {
     if (auto !== GameData.isEnabelRombo && GameData.level >= 3) {
       expect(await autoPlace(run, auto), `level ${level}: auto-place ${auto ? 'on' : 'off'}`).toBe(true);
     }
-    const ended = await run.playUntil(() => run.wonPanel() !== null || GameData.isFail, 900, GameData.isEnabelRombo ? idle : lookahead);
+    // The won flag first: looking for the panel on every frame would cost more than the level.
+    const ended = await run.playUntil(() => (GameData.isShowWin && run.wonPanel() !== null) || GameData.isFail, 900, GameData.isEnabelRombo ? idle : lookahead);
     expect(ended, `level ${level} (table ${GameData.level}) ends`).toBe(true);
     if (GameData.isFail) {
       retries++;
@@ -128,11 +131,12 @@ it(`${LEVELS} levels leave nothing behind`, async () => {
     run.logs.length = 0;
     run.attended.length = 0;
     run.host!.clearSent();
-    if (won % SAMPLE_EVERY === 0) samples.push(sample(won));
+    run.host!.state.pages.length = 0;
+    if (won % SAMPLE_EVERY === 0) samples.push(sample(won, started));
   }
   const seconds = (Date.now() - started) / 1000;
 
-  const cols: (keyof Sample)[] = ['level', 'nodes', 'listeners', 'timers', 'tweens', 'pooled', 'pending', 'heapKB'];
+  const cols: (keyof Sample)[] = ['level', 'nodes', 'listeners', 'timers', 'tweens', 'pooled', 'pending', 'heapKB', 'seconds'];
   console.log(
     [cols.join('\t'), ...samples.map((s) => cols.map((c) => s[c]).join('\t'))].join('\n') +
       `\n${LEVELS} levels, ${retries} retries, ${frames} frames, ${seconds.toFixed(0)} s`,
