@@ -2,10 +2,11 @@
  * A thousand levels in one run from a fresh store, on Android against SimHost, through the whole game:
  * the start scene, each level played by the lookahead player to its won panel, the take, the next
  * level (the table's levels 1 to 251, then its repeats); a failed level is given up and played again.
- * Levels 301 to 325 are played by the auto-place mode (a level it loses is played again by hand). Every 50 levels, at the same point of a level's
- * start, it counts what could pile up (nodes, listeners, timers, tweens, pooled cells, host requests)
- * and weighs the heap after a forced collection. A count may move with what the level shows, within a
- * fixed slack; it may not climb. The heap may not grow faster than HEAP_BYTES_PER_LEVEL.
+ * Levels 301 to 325 are played by the auto-place mode (a level it loses is played again by hand).
+ * Every 50 levels, right after a level's board is built, it counts what could pile up (nodes,
+ * listeners, timers, tweens, pooled cells, host requests) and weighs the heap after a forced
+ * collection. A count may move with what the level shows, within a fixed slack; it may not climb (nor
+ * the pool's free cells fall). The heap may not grow faster than HEAP_BYTES_PER_LEVEL.
  */
 import { afterAll, expect, it } from 'vitest';
 import { RombomControl } from '../../src/board/rombo/RombomControl';
@@ -23,15 +24,17 @@ const WARM_UP = 100;
 /** The auto-place mode plays these levels. */
 const AUTO = { from: 301, to: 325 };
 /**
- * What a count may exceed its warm-up value by: a level's own nodes (its props, balloons, flowers and
- * the goal bar's cells) and the timers and tweens of what it shows move these from level to level.
+ * How far a count may move from its warm-up value: a level's own nodes (its props, balloons, flowers and
+ * the goal bar's cells) and the timers and tweens of what it shows move these from level to level. The
+ * free cells of the pool leak the other way: a cell that is never given back is one fewer.
  */
 const SLACK: LiveCounts = { nodes: 60, listeners: 20, timers: 10, tweens: 10, pooled: 0, pending: 2 };
 /**
  * The heap after a collection may grow by at most this many bytes per level, measured as the slope of
- * the second half of the run. A level builds some 300 nodes and their components, so a leak of one
- * level's board, of a panel, or of one closure per move exceeds it by far; what stays below it is the
- * noise of the collector and of the run's own record (events, host messages, logs) that the test keeps.
+ * the second half of the run. A leaked board, panel or popup keeps hundreds of nodes with their
+ * components (tens of kilobytes a level), and one closure or record kept per move already comes near
+ * it; what stays below is the collector's noise and the few records a run keeps (a retried level among
+ * them, which costs a kilobyte or two).
  */
 const HEAP_BYTES_PER_LEVEL = 2048;
 
@@ -147,7 +150,7 @@ it(`${LEVELS} levels leave nothing behind`, async () => {
     .filter((s) => s.level > base.level)
     .flatMap((s) =>
       (Object.keys(SLACK) as (keyof LiveCounts)[])
-        .filter((k) => s[k] > base[k] + SLACK[k])
+        .filter((k) => (k === 'pooled' ? s[k] < base[k] - SLACK[k] : s[k] > base[k] + SLACK[k]))
         .map((k) => `${k} at level ${s.level}: ${s[k]}, ${base[k]} at level ${base.level}`),
     );
   expect(grown).toEqual([]);
