@@ -101,6 +101,10 @@ const SHAPE_ROWS: readonly number[][] = Array.from({ length: SHAPE_COUNT }, (_, 
   BlockShapeMatrix[id as BlockShapeType].map((row) => row.reduce((m, v, j) => (v === 1 ? m | (1 << j) : m), 0)),
 );
 
+const SQUARE = 0;
+/** Shapes no taller and no wider than the square. */
+const WITHIN_SQUARE: readonly boolean[] = SHAPE_ROWS.map((rows) => rows.length <= 3 && rows.every((m) => m < 1 << 3));
+
 /** True when the shape fits somewhere on the board whose empty rows are given. */
 function roomFor(empty: readonly number[], shape: number): boolean {
   const rows = SHAPE_ROWS[shape];
@@ -145,8 +149,11 @@ function openness(lo: number, hi: number, glo: number, ghi: number): number {
   }
   let value = PER_EMPTY * (64 - popcount(lo) - popcount(hi)) + PER_WALLED * walled + PER_EDGE * edges + PER_GOAL_LINE_FILL * goalFill;
   const empty = rows.map((row) => ~row & 0xff);
-  for (const [shape, cost] of ROOM) if (!roomFor(empty, shape)) value -= cost;
-  for (let shape = 0; shape < SHAPE_COUNT; shape++) if (!roomFor(empty, shape)) value += PER_SHAPE_WITHOUT_ROOM;
+  // Where the full 3x3 square fits, every shape within 3x3 fits too.
+  const square = roomFor(empty, SQUARE);
+  const room = (shape: number): boolean => (square && WITHIN_SQUARE[shape]) || roomFor(empty, shape);
+  for (const [shape, cost] of ROOM) if (!room(shape)) value -= cost;
+  for (let shape = 0; shape < SHAPE_COUNT; shape++) if (!room(shape)) value += PER_SHAPE_WITHOUT_ROOM;
   return value;
 }
 
