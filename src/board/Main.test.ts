@@ -271,6 +271,10 @@ describe('flower frames', () => {
     Main.place(0, 0, M[S.I], 0, [BlockType.aixinPink]);
     await f.w.advance(0.7);
     expect(cell(0, 0).getProp()).toBe(BlockType.aixinPink);
+    // The flower that never grew was not collected: its frame grows back on the one empty map cell.
+    expect(LevelTargetManager.getRemainCount(BlockType.hua)).toBe(5);
+    expect(BlockBgManager.Flower[0][6]).not.toBeNull();
+    expect(f.logged('[Flower] 花未长成格子已被消除，补回 1 个花框')).toHaveLength(1);
   });
 });
 

@@ -130,6 +130,9 @@ export function drawsOf(goals: readonly GoalPlan[]): number {
   return goals.reduce((s, g) => s + (g.family === 'prop' ? g.first : g.cells), 0);
 }
 
+/** Map stones from which a level gets one stone piece at most. */
+const MANY_MAP_STONES = 4;
+
 export function planLevel(rng: Rng, level: number, recentScore: readonly boolean[]): LevelPlan {
   const shape = levelShape(level);
   const x = shape.intensity;
@@ -152,6 +155,10 @@ export function planLevel(rng: Rng, level: number, recentScore: readonly boolean
   else if (level > INTRO_LEVEL.stone + 1 && !shape.breather && rng.chance(0.1 + 0.2 * x)) {
     stonePieces = 1 + (x > 0.5 && rng.chance(0.5) ? 1 : 0) + (x > 0.75 && rng.chance(0.3) ? 1 : 0);
   }
+  // Stones never clear: a board that starts with many of them and then gets more from the tray runs out
+  // of room for the long and the square pieces, and players (the tests' lookahead player too) lose it
+  // whatever they do. Such a board gets one stone piece at most.
+  if (mapStones >= MANY_MAP_STONES) stonePieces = Math.min(stonePieces, 1);
 
   const scoreTarget = round5(lerp(50, 300, x) * (shape.peak ? 1.1 : 1));
   return { shape, goals, scoreTarget, clutter, mapStones, stonePieces };

@@ -193,14 +193,23 @@ function makeFlowerCell(cell: Block, r: number, c: number): void {
   cell.attachDaojuToCanvasIfNeeded();
 }
 
-/** The flower grows where the frame lay; the cell turns into a flower only if nothing touched it meanwhile. */
+/**
+ * The flower grows where the frame lay; the cell turns into a flower only if nothing touched it meanwhile.
+ * A line cleared under it before it grew took the frame with it uncollected: a frame grows back, or a
+ * flower goal whose frames all went that way could never be met.
+ */
 function growFlowerLater(cell: Block, r: number, c: number, at: Vec3): void {
   const main = boardState.Inst;
   const serial = boardState.buildSerial;
   const token = cell.loadToken;
   const done = () => {
     if (boardState.buildSerial !== serial || !cell.isValid) return;
-    if (BlockBgManager.Block[r]?.[c] !== cell || !isFilledCell(cell) || cell.loadToken !== token) return;
+    if (BlockBgManager.Block[r]?.[c] !== cell || !isFilledCell(cell) || cell.loadToken !== token) {
+      if (LevelTargetManager.getRemainCount(BlockType.hua) <= 0) return;
+      mylog.log('[Flower] 花未长成格子已被消除，补回 1 个花框');
+      FlowerSpawnManager.spawnFlowers(1);
+      return;
+    }
     makeFlowerCell(cell, r, c);
   };
   if (main) main.playFlowerSpawnSpine(at, done);

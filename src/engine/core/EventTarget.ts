@@ -67,6 +67,13 @@ export class EventTarget {
     this._listeners = null;
   }
 
+  /** Handlers of every type still registered (for leak checks). */
+  get listenerCount(): number {
+    let n = 0;
+    if (this._listeners) for (const list of this._listeners.values()) for (const l of list) if (!l.dead) n++;
+    return n;
+  }
+
   /** Whether `type` has a handler (that fn, and that target, when given). */
   hasEventListener(type: string, fn?: (...args: any[]) => unknown, target?: unknown): boolean {
     const list = this._listeners?.get(type);

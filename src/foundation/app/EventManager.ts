@@ -97,6 +97,13 @@ export class EventManagerBase {
     return this.channels.get(this.getEventName(key))?.length ?? 0;
   }
 
+  /** Live subscriptions over every key (for leak checks). */
+  get subscriptionCount(): number {
+    let n = 0;
+    for (const list of this.channels.values()) n += list.length;
+    return n;
+  }
+
   private add(key: EventKey, handler: Function, target: unknown, once: boolean): void {
     const channel = this.getEventName(key);
     let list = this.channels.get(channel);

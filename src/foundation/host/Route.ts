@@ -16,6 +16,13 @@ interface Entry {
 export class Route {
   private readonly _eventTarget = new Map<string, Entry[]>();
 
+  /** Handlers registered under every name (for leak checks). */
+  get handlerCount(): number {
+    let n = 0;
+    for (const list of this._eventTarget.values()) n += list.length;
+    return n;
+  }
+
   init(): this {
     engineConsole.debug('[Route]', 'init');
     return this;

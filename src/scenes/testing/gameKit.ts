@@ -7,7 +7,7 @@
 import { BlockBgManager } from '../../board/BlockBgManager';
 import { BlockInfo } from '../../board/BlockInfo';
 import { BlockPool } from '../../board/BlockPool';
-import { BlockType } from '../../board/BlockType';
+import { BlockType, isBalloon } from '../../board/BlockType';
 import { CELL_FILLED, cellOpacity } from '../../board/cellState';
 import { DaojuPrefabCache } from '../../board/DaojuPrefabCache';
 import { BlockDrag } from '../../board/drag/BlockDrag';
@@ -157,6 +157,8 @@ export interface BoardRead {
   filled: boolean[][];
   /** A goal kind sits on the cell (a prop, balloon, flower or frame). */
   goal: boolean[][];
+  /** A clear of the cell's line leaves it filled: a stone, or a balloon with a layer to spare. */
+  stays: boolean[][];
 }
 
 export type Strategy = (board: BoardRead, pieces: (BlockDrag | null)[], fits: (p: BlockDrag, r: number, c: number) => boolean) => Move | null;
@@ -295,16 +297,21 @@ export function fingerFor(p: BlockDrag, r: number, c: number, android: boolean):
 export function readBoard(): BoardRead {
   const filled: boolean[][] = [];
   const goal: boolean[][] = [];
+  const stays: boolean[][] = [];
   for (let r = 0; r < BlockInfo.Row; r++) {
     filled.push([]);
     goal.push([]);
+    stays.push([]);
     for (let c = 0; c < BlockInfo.Col; c++) {
       filled[r].push(cellOpacity(BlockBgManager.PreviewBlock[r]?.[c]) === CELL_FILLED);
-      const kind = BlockBgManager.Block[r]?.[c]?.getProp();
-      goal[r].push(kind !== undefined && kind !== BlockType.commonBlock && kind !== BlockType.stone);
+      const block = BlockBgManager.Block[r]?.[c];
+      const kind = block?.getProp();
+      const frame = !!BlockBgManager.Flower[r]?.[c];
+      goal[r].push(frame || (kind !== undefined && kind !== BlockType.commonBlock && kind !== BlockType.stone));
+      stays[r].push(!!block && (block.isStone() || (isBalloon(block.getProp()) && block.balloonCount > 1)));
     }
   }
-  return { filled, goal };
+  return { filled, goal, stays };
 }
 
 function cellsOf(p: BlockDrag): [number, number][] {
@@ -641,3 +648,5 @@ export function startRun(opts: RunOptions = {}): GameRun {
 export function secondsBetween(from: number, to: number): number {
   return (to - from) / 60;
 }
+
+export { lookahead } from './lookahead';

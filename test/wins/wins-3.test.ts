@@ -1,0 +1,3 @@
+import { checkLevels } from './levelWins';
+
+checkLevels(169, 251);
