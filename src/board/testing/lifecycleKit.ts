@@ -9,6 +9,7 @@ import { engineConsole, type ConsoleLevel } from '../../engine/platform/console'
 import { MemoryStorage, storage } from '../../engine/platform/storage';
 import { sys } from '../../engine/platform/sys';
 import { createWorld, type World } from '../../engine/testing/World';
+import { consoleText } from '../../engine/testing/consoleText';
 import { Button } from '../../engine/ui/Button';
 import { Camera } from '../../engine/ui/Camera';
 import { UITransform } from '../../engine/ui/UITransform';
@@ -17,16 +18,11 @@ import { AudioManager } from '../../foundation/app/AudioManager';
 import { EventManager } from '../../foundation/app/EventManager';
 import { EventQueue } from '../../foundation/app/EventQueue';
 import { EventSystem, type EventName } from '../../foundation/app/EventSystem';
-import { GameData, resetGameDataForTests } from '../../foundation/app/GameData';
+import { GameData } from '../../foundation/app/GameData';
 import { resetStartupSettings } from '../../foundation/app/startup/startupSettings';
 import type { LevelMapCell, LevelTargetConf, level_conf } from '../../foundation/app/types/LevelConf';
 import { resetHostServicesForTests } from '../../foundation/host/hostServices';
-import { BlockBgManager } from '../BlockBgManager';
-import { BlockPool } from '../BlockPool';
 import { BlockType } from '../BlockType';
-import { DaojuPrefabCache } from '../DaojuPrefabCache';
-import { FlowerSpawnManager } from '../FlowerSpawnManager';
-import { LevelTargetManager } from '../LevelTargetManager';
 import { Main } from '../Main';
 import { buildBoardNodes, type BoardNodes } from '../prefabs/boardNodes';
 import { buildLifecycleNodes, type LifecycleNodes } from '../prefabs/lifecycleNodes';
@@ -34,8 +30,9 @@ import { registerBoardAssets } from '../prefabs/registerBoardAssets';
 import { installBoardLifecycle, resetLifecycleForTests } from '../main/lifecycle';
 import { resetLifecycleSeams } from '../main/lifecycleSeams';
 import { resetRedGroupForTests } from '../main/redGroup';
-import { boardSeams, resetBoardSeams } from '../main/seams';
+import { boardSeams } from '../main/seams';
 import { resetSettlementForTests } from '../main/settlement';
+import { resetBoardStatics } from './mainKit';
 
 export interface SentEvent {
   name: EventName;
@@ -93,14 +90,6 @@ export function propLevel(rows: readonly string[], need: number): level_conf {
   return { map: mapOf(rows), target };
 }
 
-function safeJson(a: unknown): string {
-  try {
-    return JSON.stringify(a) ?? String(a);
-  } catch {
-    return String(a);
-  }
-}
-
 let cleanup: (() => void)[] = [];
 
 /** Ends the previous rig: its controller is destroyed, so none of its handlers outlives it. */
@@ -109,34 +98,14 @@ export function teardownLifecycleRig(): void {
   cleanup = [];
 }
 
+/** The board's statics and the lifecycle's own, back to their start. */
 function resetStatics(): void {
-  BlockPool.resetForTests();
-  DaojuPrefabCache.clearForTests();
-  resetBoardSeams();
+  resetBoardStatics();
   resetLifecycleSeams();
   resetLifecycleForTests();
   resetSettlementForTests();
   resetRedGroupForTests();
   resetStartupSettings();
-  resetGameDataForTests();
-  BlockBgManager.init(0, 0);
-  LevelTargetManager.targets = [];
-  LevelTargetManager._forceCompleted = false;
-  FlowerSpawnManager.flowerSpawnCount = 0;
-  Object.assign(Main, {
-    Inst: null,
-    placeStep: 0,
-    clearSerial: 0,
-    previewClearColorId: null,
-    isClearingSpine: false,
-    onClearFinishedCallbacks: [],
-    maxClearCount: 0,
-    lastClearStep: null,
-    comboLevel: 1,
-    comboLevelShow: 1,
-    curScore: 0,
-    targetScore: 0,
-  });
 }
 
 function button(name: string, parent: Node): Node {
@@ -160,7 +129,7 @@ export function createLifecycleRig(opts: { seed?: number } = {}): LifecycleRig {
 
   const logs: LogLine[] = [];
   engineConsole.setSink((level, args) => {
-    logs.push({ level, text: args.map((a) => (typeof a === 'string' ? a : safeJson(a))).join(' ') });
+    logs.push({ level, text: consoleText(args) });
   });
   const sounds: string[] = [];
   const playSfx = AudioManager.playSfx;

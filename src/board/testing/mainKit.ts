@@ -100,6 +100,8 @@ export function resetBoardStatics(): void {
     isClearingSpine: false,
     onClearFinishedCallbacks: [],
     maxClearCount: 0,
+    buildSerial: 0,
+    clearToken: 0,
     lastClearStep: null,
     comboLevel: 1,
     comboLevelShow: 1,

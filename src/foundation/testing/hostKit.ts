@@ -8,6 +8,7 @@ import { MemoryStorage, storage } from '../../engine/platform/storage';
 import { sys } from '../../engine/platform/sys';
 import { SimHost } from '../../engine/testing/SimHost';
 import { createWorld, type World } from '../../engine/testing/World';
+import { consoleText } from '../../engine/testing/consoleText';
 import { resetGameDataForTests } from '../app/GameData';
 import { resetHostServicesForTests } from '../host/hostServices';
 
@@ -21,20 +22,6 @@ export interface ConsoleLine {
 
 /** Everything written to the engine console since the last fresh run. */
 export const consoleLines: ConsoleLine[] = [];
-
-function textOf(args: unknown[]): string {
-  return args
-    .map((a) => {
-      if (typeof a === 'string') return a;
-      if (a instanceof Error) return `${a.name}: ${a.message}`;
-      try {
-        return JSON.stringify(a, (_k, v) => (v instanceof Map ? Object.fromEntries(v) : v));
-      } catch {
-        return String(a);
-      }
-    })
-    .join(' ');
-}
 
 /** Lines of a level whose text contains `part`. */
 export function linesWith(part: string, level?: ConsoleLevel): ConsoleLine[] {
@@ -50,7 +37,7 @@ function freshEngine(): void {
   world = createWorld({ seed: 7, now: START_MS });
   resetGameDataForTests();
   consoleLines.length = 0;
-  engineConsole.setSink((level, args) => consoleLines.push({ level, text: textOf(args), args }));
+  engineConsole.setSink((level, args) => consoleLines.push({ level, text: consoleText(args), args }));
 }
 
 /** A fresh run on Android with SimHost attached before the host services are created. */

@@ -6,24 +6,22 @@
  */
 import { BlockBgManager } from '../../board/BlockBgManager';
 import { BlockInfo } from '../../board/BlockInfo';
-import { BlockPool } from '../../board/BlockPool';
 import { BlockType, isBalloon } from '../../board/BlockType';
 import { CELL_FILLED, cellOpacity } from '../../board/cellState';
-import { DaojuPrefabCache } from '../../board/DaojuPrefabCache';
 import { BlockDrag } from '../../board/drag/BlockDrag';
 import { findTray } from '../../board/drag/trayProbe';
 import { LIFT_Y, type Point } from '../../board/drag/dragGeometry';
-import { FlowerSpawnManager } from '../../board/FlowerSpawnManager';
 import { LevelTargetManager } from '../../board/LevelTargetManager';
 import { Main } from '../../board/Main';
 import { resetLifecycleForTests } from '../../board/main/lifecycle';
 import { resetLifecycleSeams } from '../../board/main/lifecycleSeams';
 import { resetRedGroupForTests } from '../../board/main/redGroup';
-import { resetBoardSeams } from '../../board/main/seams';
 import { resetSettlementForTests } from '../../board/main/settlement';
 import { DragSpawnController } from '../../board/spawn/DragSpawnController';
 import { RomboDragSpawnController } from '../../board/spawn/RomboDragSpawnController';
 import { RomboPlanManager } from '../../board/spawn/RomboPlanManager';
+import type { SentEvent } from '../../board/testing/lifecycleKit';
+import { resetBoardStatics } from '../../board/testing/mainKit';
 import { assets } from '../../engine/assets/AssetManager';
 import { director } from '../../engine/core/Director';
 import type { Node } from '../../engine/core/Node';
@@ -33,6 +31,7 @@ import { MemoryStorage, storage } from '../../engine/platform/storage';
 import { sys } from '../../engine/platform/sys';
 import { SimHost } from '../../engine/testing/SimHost';
 import { createWorld, DEFAULT_EPOCH, type World } from '../../engine/testing/World';
+import { consoleText } from '../../engine/testing/consoleText';
 import { worldCentre } from '../../engine/testing/touch';
 import { input } from '../../engine/input/InputManager';
 import { Label } from '../../engine/ui/Label';
@@ -43,7 +42,7 @@ import { StageConfigHelper } from '../../flow/stage/StageConfigHelper';
 import { AudioManager } from '../../foundation/app/AudioManager';
 import { EventManager } from '../../foundation/app/EventManager';
 import { EventSystem, type EventName } from '../../foundation/app/EventSystem';
-import { GameData, resetGameDataForTests } from '../../foundation/app/GameData';
+import { GameData } from '../../foundation/app/GameData';
 import { GameConfig } from '../../foundation/app/startup/GameConfig';
 import { resetStartupSettings } from '../../foundation/app/startup/startupSettings';
 import { hotUpdateControllerFactory } from '../../foundation/host/hotupdate/HotUpdateController';
@@ -58,11 +57,7 @@ import { bootGame } from '../index';
 import * as laterPanels from '../laterPanels';
 
 /** One app event as it was sent, with the frame it was sent in. */
-export interface SentEvent {
-  name: EventName;
-  args: unknown[];
-  frame: number;
-}
+export type { SentEvent };
 
 export interface LogLine {
   level: ConsoleLevel;
@@ -181,25 +176,17 @@ export function endRun(): void {
 
 /** Every static of the game back to its start, as a fresh app launch finds it. */
 function resetGameState(): void {
-  resetGameDataForTests();
+  resetBoardStatics();
   resetStartupSettings();
   GameConfig.resetForTests();
   StageConfigHelper._stageConfig = [];
   assets.reset();
-  resetBoardSeams();
   resetLifecycleSeams();
   resetLifecycleForTests();
   resetSettlementForTests();
   resetRedGroupForTests();
   resetGameMainSeams();
   resetGameViewSeams();
-  BlockPool.resetForTests();
-  DaojuPrefabCache.clearForTests();
-  BlockBgManager.init(0, 0);
-  BlockBgManager.levelCommonColor = 0;
-  LevelTargetManager.targets = [];
-  LevelTargetManager._forceCompleted = false;
-  FlowerSpawnManager.flowerSpawnCount = 0;
   DragSpawnController.isFirstRound = true;
   RomboDragSpawnController.recentShapes = [];
   RomboPlanManager.step = 0;
@@ -209,36 +196,6 @@ function resetGameState(): void {
   AudioManager.resetForTests();
   resetFocusDeadlinesForTests();
   Label.defaultFont = null;
-  Object.assign(Main, {
-    Inst: null,
-    placeStep: 0,
-    clearSerial: 0,
-    previewClearColorId: null,
-    isClearingSpine: false,
-    onClearFinishedCallbacks: [],
-    maxClearCount: 0,
-    buildSerial: 0,
-    clearToken: 0,
-    lastClearStep: null,
-    comboLevel: 1,
-    comboLevelShow: 1,
-    curScore: 0,
-    targetScore: 0,
-  });
-}
-
-function text(args: unknown[]): string {
-  return args
-    .map((a) => {
-      if (typeof a === 'string') return a;
-      if (a instanceof Error) return `${a.name}: ${a.message}`;
-      try {
-        return JSON.stringify(a) ?? String(a);
-      } catch {
-        return String(a);
-      }
-    })
-    .join(' ');
 }
 
 const FRAME_MS = 1000 / 60;
@@ -320,76 +277,88 @@ function cellsOf(p: BlockDrag): [number, number][] {
   return out;
 }
 
+interface Placement {
+  move: Move;
+  /** The piece's cells on the board. */
+  cells: [number, number][];
+  /** The board with the piece laid on it, before any line clears. */
+  after: boolean[][];
+}
+
+/** Every fitting placement, in tray, row and column order. */
+function* placements(board: BoardRead, pieces: (BlockDrag | null)[], fits: (p: BlockDrag, r: number, c: number) => boolean): Generator<Placement> {
+  for (let i = 0; i < pieces.length; i++) {
+    const p = pieces[i];
+    if (!p) continue;
+    const shape = cellsOf(p);
+    for (let r = 0; r < BlockInfo.Row; r++) {
+      for (let c = 0; c < BlockInfo.Col; c++) {
+        if (!fits(p, r, c)) continue;
+        const cells = shape.map(([a, b]) => [r + a, c + b] as [number, number]);
+        const after = board.filled.map((row) => row.slice());
+        for (const [y, x] of cells) after[y][x] = true;
+        yield { move: { piece: i, r, c }, cells, after };
+      }
+    }
+  }
+}
+
+const LINES = [0, 1, 2, 3, 4, 5, 6, 7];
+const fullRows = (f: boolean[][]) => LINES.filter((y) => f[y].every(Boolean));
+const fullCols = (f: boolean[][]) => LINES.filter((x) => f.every((row) => row[x]));
+const completesLine = (f: boolean[][]) => fullRows(f).length > 0 || fullCols(f).length > 0;
+
+/** Sides of cell (y, x) closed by a filled cell or the board's edge. */
+function shutSides(f: boolean[][], y: number, x: number): number {
+  let n = 0;
+  for (const [yy, xx] of [
+    [y - 1, x],
+    [y + 1, x],
+    [y, x - 1],
+    [y, x + 1],
+  ]) {
+    if (yy < 0 || yy > 7 || xx < 0 || xx > 7 || f[yy][xx]) n++;
+  }
+  return n;
+}
+
+/** The highest-scoring placement; ties go to the first. */
+function bestPlacement(board: BoardRead, pieces: (BlockDrag | null)[], fits: (p: BlockDrag, r: number, c: number) => boolean, score: (p: Placement) => number): Move | null {
+  let best: { move: Move; score: number } | null = null;
+  for (const p of placements(board, pieces, fits)) {
+    const v = score(p);
+    if (!best || v > best.score) best = { move: p.move, score: v };
+  }
+  return best?.move ?? null;
+}
+
 /**
  * The tests' own player: of every fitting (piece, origin), the one that clears the most lines (goal
  * cells among them count extra), then the one that leaves the fewest walled-in empty cells, then the
  * one whose cells touch the most filled cells and walls; ties go to the first in tray and row order.
  */
-export const greedy: Strategy = (board, pieces, fits) => {
-  let best: { move: Move; score: number } | null = null;
-  pieces.forEach((p, i) => {
-    if (!p) return;
-    const cells = cellsOf(p);
-    for (let r = 0; r < BlockInfo.Row; r++) {
-      for (let c = 0; c < BlockInfo.Col; c++) {
-        if (!fits(p, r, c)) continue;
-        const f = board.filled.map((row) => row.slice());
-        for (const [i2, j2] of cells) f[r + i2][c + j2] = true;
-        const rows = [0, 1, 2, 3, 4, 5, 6, 7].filter((y) => f[y].every(Boolean));
-        const colsFull = [0, 1, 2, 3, 4, 5, 6, 7].filter((x) => f.every((row) => row[x]));
-        let goals = 0;
-        for (const y of rows) for (let x = 0; x < 8; x++) if (board.goal[y][x]) goals++;
-        for (const x of colsFull) for (let y = 0; y < 8; y++) if (board.goal[y][x] && !rows.includes(y)) goals++;
-        for (const y of rows) f[y].fill(false);
-        for (const x of colsFull) for (const row of f) row[x] = false;
-        let walled = 0;
-        for (let y = 0; y < 8; y++) {
-          for (let x = 0; x < 8; x++) {
-            if (f[y][x]) continue;
-            const closed = [
-              [y - 1, x],
-              [y + 1, x],
-              [y, x - 1],
-              [y, x + 1],
-            ].every(([yy, xx]) => yy < 0 || yy > 7 || xx < 0 || xx > 7 || f[yy][xx]);
-            if (closed) walled++;
-          }
-        }
-        let touch = 0;
-        for (const [i2, j2] of cells) {
-          for (const [yy, xx] of [
-            [r + i2 - 1, c + j2],
-            [r + i2 + 1, c + j2],
-            [r + i2, c + j2 - 1],
-            [r + i2, c + j2 + 1],
-          ]) {
-            if (yy < 0 || yy > 7 || xx < 0 || xx > 7 || board.filled[yy][xx]) touch++;
-          }
-        }
-        const score = (rows.length + colsFull.length) * 1000 + goals * 200 - walled * 50 + touch;
-        if (!best || score > best.score) best = { move: { piece: i, r, c }, score };
-      }
-    }
+export const greedy: Strategy = (board, pieces, fits) =>
+  bestPlacement(board, pieces, fits, ({ cells, after: f }) => {
+    const rows = fullRows(f);
+    const colsFull = fullCols(f);
+    let goals = 0;
+    for (const y of rows) for (let x = 0; x < 8; x++) if (board.goal[y][x]) goals++;
+    for (const x of colsFull) for (let y = 0; y < 8; y++) if (board.goal[y][x] && !rows.includes(y)) goals++;
+    for (const y of rows) f[y].fill(false);
+    for (const x of colsFull) for (const row of f) row[x] = false;
+    let walled = 0;
+    for (let y = 0; y < 8; y++) for (let x = 0; x < 8; x++) if (!f[y][x] && shutSides(f, y, x) === 4) walled++;
+    let touch = 0;
+    for (const [y, x] of cells) touch += shutSides(board.filled, y, x);
+    return (rows.length + colsFull.length) * 1000 + goals * 200 - walled * 50 + touch;
   });
-  return best ? (best as { move: Move }).move : null;
-};
 
 /** The brief's plain player: the first fitting origin that completes a line, else the first fitting one. */
 export const firstFit: Strategy = (board, pieces, fits) => {
   let first: Move | null = null;
-  for (let i = 0; i < pieces.length; i++) {
-    const p = pieces[i];
-    if (!p) continue;
-    const cells = cellsOf(p);
-    for (let r = 0; r < BlockInfo.Row; r++) {
-      for (let c = 0; c < BlockInfo.Col; c++) {
-        if (!fits(p, r, c)) continue;
-        first ??= { piece: i, r, c };
-        const f = board.filled.map((row) => row.slice());
-        for (const [a, b] of cells) f[r + a][c + b] = true;
-        if (f.some((row) => row.every(Boolean)) || [0, 1, 2, 3, 4, 5, 6, 7].some((x) => f.every((row) => row[x]))) return { piece: i, r, c };
-      }
-    }
+  for (const p of placements(board, pieces, fits)) {
+    first ??= p.move;
+    if (completesLine(p.after)) return p.move;
   }
   return first;
 };
@@ -397,20 +366,9 @@ export const firstFit: Strategy = (board, pieces, fits) => {
 /** A player that never completes a line while it can help it: the first fitting origin that clears nothing. */
 export const neverClear: Strategy = (board, pieces, fits) => {
   let any: Move | null = null;
-  for (let i = 0; i < pieces.length; i++) {
-    const p = pieces[i];
-    if (!p) continue;
-    const cells = cellsOf(p);
-    for (let r = 0; r < BlockInfo.Row; r++) {
-      for (let c = 0; c < BlockInfo.Col; c++) {
-        if (!fits(p, r, c)) continue;
-        any ??= { piece: i, r, c };
-        const f = board.filled.map((row) => row.slice());
-        for (const [a, b] of cells) f[r + a][c + b] = true;
-        const clears = f.some((row) => row.every(Boolean)) || [0, 1, 2, 3, 4, 5, 6, 7].some((x) => f.every((row) => row[x]));
-        if (!clears) return { piece: i, r, c };
-      }
-    }
+  for (const p of placements(board, pieces, fits)) {
+    any ??= p.move;
+    if (!completesLine(p.after)) return p.move;
   }
   return any;
 };
@@ -419,37 +377,18 @@ export const neverClear: Strategy = (board, pieces, fits) => {
  * A player heading for a dead end: a move that clears nothing while there is one, chosen to leave the
  * most walled-in empty cells (then the most narrow ones); a clearing move only when nothing else fits.
  */
-export const spoiler: Strategy = (board, pieces, fits) => {
-  let best: { move: Move; score: number } | null = null;
-  pieces.forEach((p, i) => {
-    if (!p) return;
-    const cells = cellsOf(p);
-    for (let r = 0; r < BlockInfo.Row; r++) {
-      for (let c = 0; c < BlockInfo.Col; c++) {
-        if (!fits(p, r, c)) continue;
-        const f = board.filled.map((row) => row.slice());
-        for (const [a, b] of cells) f[r + a][c + b] = true;
-        const clears = f.some((row) => row.every(Boolean)) || [0, 1, 2, 3, 4, 5, 6, 7].some((x) => f.every((row) => row[x]));
-        let narrow = 0;
-        for (let y = 0; y < 8; y++) {
-          for (let x = 0; x < 8; x++) {
-            if (f[y][x]) continue;
-            const shut = [
-              [y - 1, x],
-              [y + 1, x],
-              [y, x - 1],
-              [y, x + 1],
-            ].filter(([yy, xx]) => yy < 0 || yy > 7 || xx < 0 || xx > 7 || f[yy][xx]).length;
-            narrow += shut === 4 ? 10 : shut === 3 ? 3 : 0;
-          }
-        }
-        const score = (clears ? -100000 : 0) + narrow;
-        if (!best || score > best.score) best = { move: { piece: i, r, c }, score };
+export const spoiler: Strategy = (board, pieces, fits) =>
+  bestPlacement(board, pieces, fits, ({ after: f }) => {
+    let narrow = 0;
+    for (let y = 0; y < 8; y++) {
+      for (let x = 0; x < 8; x++) {
+        if (f[y][x]) continue;
+        const shut = shutSides(f, y, x);
+        narrow += shut === 4 ? 10 : shut === 3 ? 3 : 0;
       }
     }
+    return (completesLine(f) ? -100000 : 0) + narrow;
   });
-  return best ? (best as { move: Move }).move : null;
-};
 
 /** The won panel's logic while its page is open (the logic has sent the page and not closed yet). */
 function wonLogic(): winFunc | null {
@@ -478,7 +417,7 @@ export function startRun(opts: RunOptions = {}): GameRun {
   const w = createWorld({ seed: opts.seed ?? 7, now: DEFAULT_EPOCH });
   resetGameState();
   const logs: LogLine[] = [];
-  engineConsole.setSink((level, args) => logs.push({ level, text: text(args), frame: w.frameCount }));
+  engineConsole.setSink((level, args) => logs.push({ level, text: consoleText(args), frame: w.frameCount }));
   teardown.push(() => engineConsole.setSink(null));
 
   const events: SentEvent[] = [];
