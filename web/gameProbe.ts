@@ -15,7 +15,7 @@ import { GameData } from '../src/foundation/app/GameData';
 import { GuideMask } from '../src/flow/guide/GuideMask';
 import { GuideMaskBase } from '../src/flow/guide/GuideMaskBase';
 import { GAME_SCENE_NAME } from '../src/scenes/gameScene';
-import { openPanel, pressableButtons } from './panelProbe';
+import { namedPanel, openPanel, pressableButtons } from './panelProbe';
 import type { PreviewProbe } from './previewProbe';
 
 /** The level-1 welcome overlay while it is up. */
@@ -68,6 +68,7 @@ export function gameProbe(): PreviewProbe {
     level: () => GameData.level,
     panel: openPanel,
     buttons: () => pressableButtons(),
+    namedPanel,
     tapToContinue() {
       const overlay = welcomeOverlay();
       if (!overlay) return null;

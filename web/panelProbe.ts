@@ -148,7 +148,29 @@ const meets = (a: WorldRect, b: WorldRect) =>
 
 export function openPanel(): ProbePanel | null {
   const root = panelRoot();
-  if (!root) return null;
+  return root ? readPanel(root) : null;
+}
+
+/**
+ * The first active node of that name in the running scene, read as a panel (a part of the screen
+ * such as a balance in the top bar); null when none is shown.
+ */
+export function namedPanel(name: string): ProbePanel | null {
+  const find = (n: Node): Node | null => {
+    if (!n.activeInHierarchy) return null;
+    if (n.name === name) return n;
+    for (const c of n.children) {
+      const hit = find(c);
+      if (hit) return hit;
+    }
+    return null;
+  };
+  const scene = director.getScene();
+  const found = scene ? find(scene) : null;
+  return found ? readPanel(found) : null;
+}
+
+function readPanel(root: Node): ProbePanel {
   const texts: Array<ProbeText & { node: Node }> = [];
   walk(root, (n) => {
     const l = n.getComponent(Label);

@@ -51,6 +51,8 @@ export interface PreviewProbe {
   panel?(): ProbePanel | null;
   /** Every button a touch reaches now, panel or not. */
   buttons?(): ProbePanel['buttons'];
+  /** The first shown node of that name read as a panel (its buttons and texts); null when none is. */
+  namedPanel?(name: string): ProbePanel | null;
 }
 
 export interface ClientRect {
@@ -91,6 +93,7 @@ export interface PreviewHook {
   level(): number;
   panel(): ClientPanel | null;
   buttons(): ClientPanel['buttons'];
+  namedPanel(name: string): ClientPanel | null;
 }
 
 export interface ClientPanel {
@@ -106,6 +109,8 @@ export function makePreviewHook(app: WebApp, probe: PreviewProbe): PreviewHook {
     const b = app.worldToClient(w.x + w.width, w.y);
     return { left: a.x, top: a.y, width: b.x - a.x, height: b.y - a.y };
   };
+  const clientPanel = (p: ProbePanel | null): ClientPanel | null =>
+    p && { name: p.name, buttons: p.buttons.map((b) => ({ ...b, rect: rect(b.rect) })), texts: p.texts.map((t) => ({ ...t, rect: rect(t.rect) })) };
   return Object.freeze({
     get renderer() {
       return app.kind;
@@ -140,15 +145,8 @@ export function makePreviewHook(app: WebApp, probe: PreviewProbe): PreviewHook {
     boardSerial: () => probe.boardSerial?.() ?? 0,
     covered: () => probe.covered?.() ?? false,
     level: () => probe.level?.() ?? 0,
-    panel() {
-      const p = probe.panel?.() ?? null;
-      if (!p) return null;
-      return {
-        name: p.name,
-        buttons: p.buttons.map((b) => ({ ...b, rect: rect(b.rect) })),
-        texts: p.texts.map((t) => ({ ...t, rect: rect(t.rect) })),
-      };
-    },
+    panel: () => clientPanel(probe.panel?.() ?? null),
+    namedPanel: (name: string) => clientPanel(probe.namedPanel?.(name) ?? null),
     buttons: () => (probe.buttons?.() ?? []).map((b) => ({ ...b, rect: rect(b.rect) })),
   });
 }

@@ -43,8 +43,16 @@ export interface BotResult {
   /** Longest stretch in seconds with the board covered or refusing drops and no panel up, and where. */
   longestStuck: { seconds: number; level: number; why: string };
   drops: { accepted: number; refused: number };
-  /** The buttons on the play screen, as first seen with no panel open (per level). */
-  screens: Array<{ level: number; buttons: ClientPanel['buttons'] }>;
+  /** The play screen as first seen with no panel open (per level): its buttons and a shot of it. */
+  screens: Array<{ level: number; buttons: ClientPanel['buttons']; shot: string }>;
+  /** What the judge of `watch` found, each fault once, with the shot of the look that first showed it. */
+  watched: Array<{ level: number; shot: string; faults: string[] }>;
+}
+
+/** Parts of the screen read at every look (the top bar's balances) and what is wrong with one. */
+export interface Watch {
+  names: string[];
+  judge: (part: ClientPanel) => string[];
 }
 
 export interface BotOptions {
@@ -59,6 +67,9 @@ export interface BotOptions {
   stuckLimit?: number;
   /** Told every change of what the bot sees (board, panel, cover), with the time. */
   trace?: (line: string) => void;
+  /** Run when a level's first board has come, before the bot plays it; the bot goes on from what it leaves. */
+  onLevelStart?: (level: number) => Promise<void>;
+  watch?: Watch;
 }
 
 /**
@@ -80,10 +91,12 @@ interface Snapshot {
   pieces: Array<{ from: { x: number; y: number } | null; cells: [number, number][]; guided: { r: number; c: number } | null }>;
   rows: number;
   cols: number;
+  /** The watched parts that are shown now. */
+  parts: ClientPanel[];
 }
 
-async function snapshot(page: Page): Promise<Snapshot> {
-  return page.evaluate(() => {
+async function snapshot(page: Page, watched: string[] = []): Promise<Snapshot> {
+  return page.evaluate((names) => {
     const p = window.__preview!;
     const states: number[] = [];
     for (let r = 0; r < p.rows; r++) for (let c = 0; c < p.cols; c++) states.push(p.cellState(r, c));
@@ -91,8 +104,9 @@ async function snapshot(page: Page): Promise<Snapshot> {
     for (let i = 0; i < p.trayPieceCount(); i++) {
       pieces.push({ from: p.trayPieceScreenPoint(i), cells: p.trayPieceCells(i), guided: p.suggestDrop(i) });
     }
-    return { t: p.gameSeconds(), serial: p.boardSerial(), covered: p.covered(), panel: p.panel(), tap: p.tapToContinue(), states, pieces, rows: p.rows, cols: p.cols };
-  });
+    const parts = names.map((n) => p.namedPanel(n)).filter((x) => x !== null);
+    return { t: p.gameSeconds(), serial: p.boardSerial(), covered: p.covered(), panel: p.panel(), tap: p.tapToContinue(), states, pieces, rows: p.rows, cols: p.cols, parts };
+  }, watched);
 }
 
 interface Move {
@@ -194,7 +208,23 @@ export async function playLevels(page: Page, opts: BotOptions): Promise<BotResul
   let lastSeen = '';
 
   const screens: BotResult['screens'] = [];
-  const partial = (): BotResult => ({ levels: [...levels, current], panels: met, longestStuck, drops, screens });
+  const watched: BotResult['watched'] = [];
+  const faultsSeen = new Set<string>();
+  const partial = (): BotResult => ({ levels: [...levels, current], panels: met, longestStuck, drops, screens, watched });
+
+  /**
+   * Keeps each fault the judge finds in a watched part once, with a shot of the first look that
+   * showed it; a balance that grows shows the same fault with new digits, which counts as the same.
+   */
+  async function judgeParts(s: Snapshot): Promise<void> {
+    const kind = (f: string) => f.replace(/\d+(\.\d+)?/g, '#');
+    const found = opts.watch ? s.parts.flatMap((part) => opts.watch!.judge(part)).filter((f) => !faultsSeen.has(kind(f))) : [];
+    if (found.length === 0) return;
+    for (const f of found) faultsSeen.add(kind(f));
+    const shot = join(opts.shotDir, `${opts.prefix}-L${level}-watched-${watched.length + 1}.png`);
+    writeFileSync(shot, await page.screenshot());
+    watched.push({ level, shot, faults: found });
+  }
   const noteStuck = (why: string | null) => {
     if (why === null) {
       stuckSince = null;
@@ -254,8 +284,9 @@ export async function playLevels(page: Page, opts: BotOptions): Promise<BotResul
 
   while (levels.length < opts.levels) {
     if (levelStart !== null && now() - levelStart > levelTimeout) throw new BotFailure(`level ${level} not won within ${levelTimeout} s`, partial());
-    const s = await snapshot(page);
+    const s = await snapshot(page, opts.watch?.names);
     clock = s.t;
+    await judgeParts(s);
     t0 ??= s.t;
     const statesKey = s.states.join(',');
     const seen = `board ${s.serial} ${s.covered ? 'covered' : 'open'}, panel ${s.panel?.name ?? (s.tap ? 'tap' : '-')}`;
@@ -275,7 +306,11 @@ export async function playLevels(page: Page, opts: BotOptions): Promise<BotResul
         current = { level, toFirstPlacement: null, winToNextBoard: null, panels: [] };
         wonAt = null;
         levelStart = now();
-      } else if (levelStart === null) levelStart = now();
+        await opts.onLevelStart?.(level);
+      } else if (levelStart === null) {
+        levelStart = now();
+        await opts.onLevelStart?.(level);
+      }
       noteStuck(null);
       continue;
     }
@@ -330,7 +365,9 @@ export async function playLevels(page: Page, opts: BotOptions): Promise<BotResul
     }
     panelSeen = null;
     if (!screens.some((x) => x.level === level) && levelStart !== null && !s.covered) {
-      screens.push({ level, buttons: await page.evaluate(() => window.__preview!.buttons()) });
+      const shot = join(opts.shotDir, `${opts.prefix}-L${level}-play.png`);
+      writeFileSync(shot, await page.screenshot());
+      screens.push({ level, buttons: await page.evaluate(() => window.__preview!.buttons()), shot });
     }
 
     if (s.covered) {
@@ -340,7 +377,7 @@ export async function playLevels(page: Page, opts: BotOptions): Promise<BotResul
     }
     await tryDrop(s);
   }
-  return { levels, panels: met, longestStuck, drops, screens };
+  return { levels, panels: met, longestStuck, drops, screens, watched };
 }
 
 /** Pixels two rectangles share in each direction (both positive when they overlap). */
