@@ -48,7 +48,7 @@ export function creditPlainReward(waits: HostWait, fakeArg: number, fallbackRati
     takeFake(fake);
     EventManager.emit(EventSystem.REWARD, [RewardType.fakeCash], 1, 1.5, rec, null);
   };
-  waits.credit('increaseFakeCash', () => BridgeManager.increaseFakeCash(fakeArg), late).then(
+  waits.credit('increaseFakeCash(' + fakeArg + ')', () => BridgeManager.increaseFakeCash(fakeArg), late).then(
     (fake) => {
       takeFake(fake);
       void waitAnswer(() => BridgeManager.getBehaviorReward(1, new Map([['type', 'PRIZE_BAG']])), CREDIT_WAIT).then((real) => {
