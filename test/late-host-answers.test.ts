@@ -4,7 +4,10 @@
  * A late "watched": the host has paid for the advertisement whenever its answer comes. While the
  * panel is open and no other money path has begun, the advertisement's own path runs, once;
  * after another path began, the game credits nothing more for it and one error line names both.
-
+ *
+ * A late real-cash answer of a plain reward: a credit like the fake one. At its deadline the panel
+ * closes unpaid (showing the fake part it already credited); the late answer is shown once as real
+ * cash and never asked for again.
  */
 import { afterEach, describe, expect, it } from 'vitest';
 import { Prefab } from '../src/engine/assets/types';
@@ -23,14 +26,16 @@ import { EventManager } from '../src/foundation/app/EventManager';
 import { EventSystem } from '../src/foundation/app/EventSystem';
 import { GameData } from '../src/foundation/app/GameData';
 import { GameUrlInfo } from '../src/foundation/app/GameUrlInfo';
-import { Res } from '../src/foundation/app/Res';
+import { DEFAULT_BUNDLE, Res } from '../src/foundation/app/Res';
 import { GameConfig } from '../src/foundation/app/startup/GameConfig';
-import { advance, androidRun, world } from '../src/foundation/testing/hostKit';
+import { advance, androidRun, START_MS, world } from '../src/foundation/testing/hostKit';
 import { FAIL_COVER_SECONDS } from '../src/flow/gameMain/failRoad';
 import { EventRecorder, gameMainRig } from '../src/flow/testing/gameMainKit';
+import { CheckInPopup, resetCheckInLatchForTests } from '../src/rewards/checkin/CheckInPopup';
+import { CHECK_IN_POPUP_PREFAB_PATH, registerCheckInAssets } from '../src/rewards/checkin/checkInPrefab';
 import { fail } from '../src/rewards/fail/fail';
 import { registerFailAssets } from '../src/rewards/fail/failPrefabs';
-import { AD_WAIT } from '../src/rewards/hostWait/HostWait';
+import { AD_WAIT, CREDIT_WAIT } from '../src/rewards/hostWait/HostWait';
 import { LOTTERY_REWARD_AT, LotteryFunc } from '../src/rewards/lottery/LotteryFunc';
 import { createLotteryNode } from '../src/rewards/lottery/LotteryPre';
 import { LotteryPopup, LottreyHelper } from '../src/rewards/prizeBoard/LotteryPopup';
@@ -297,7 +302,7 @@ describe('a "watched" that comes after the advertisement wait', () => {
       1,
       ['IncreaseFakeCashEvent:400', 'GetBehaviorRewardEvent:1'],
       'pressAd → showRewardAd(RemoveRedBag) = fakeReward 1, realReward 0.3',
-      'pressTakeLittle → shouldShowForceAd → increaseFakeCash(400) = fakeReward 4',
+      'pressTakeLittle → shouldShowForceAd → increaseFakeCash(400) = fakeReward 4 → getBehaviorReward(1) = realReward 1',
     ],
     [
       'skeleton envelope',
@@ -360,5 +365,68 @@ describe('a "watched" that comes after the advertisement wait', () => {
     expect(lines).toHaveLength(1);
     expect(lines[0]).toContain('广告路径 ' + adPath + '；');
     expect(lines[0]).toContain('已开始的路径 ' + otherPath);
+  });
+});
+
+describe('the real cash of a plain reward that answers after its credit wait', () => {
+  /** The check-in calendar on day 2 of the first week (880 real, 100 fake), ready to check in. */
+  async function checkIn(): Promise<Panel> {
+    const host = androidRun();
+    resetCheckInLatchForTests();
+    registerCheckInAssets();
+    const rec = recorder();
+    const root = new Node('GameMain');
+    world.canvas!.addChild(root);
+    GameData.mainScene = root;
+    DataManager.setData('dailyPassCount', 12);
+    const prefab = await Res.loadAnyResource(DEFAULT_BUNDLE, CHECK_IN_POPUP_PREFAB_PATH, Prefab);
+    const node = instantiate(prefab!);
+    root.addChild(node);
+    const popup = node.getComponent(CheckInPopup)!;
+    popup.init({ checkInCount: 1, lastCheckInTime: START_MS - 86400000, serverTime: START_MS });
+    await advance(2);
+    return {
+      host,
+      rec,
+      tapPlain: () => tap(popup.checkInButton),
+      outcome: () => ({ closed: !node.isValid, reported: host.of('PostCheckInEvent').length }),
+    };
+  }
+
+  type Row = [
+    name: string,
+    open: () => Promise<Panel>,
+    /** Shown at the deadline: what the path had already credited. */
+    atDeadline: number[][],
+    /** The panel once closed unpaid. */
+    closed: unknown,
+    /** The late answer's real amount as shown (the plain reward shows it per withdraw ratio). */
+    lateReal: number,
+    credits: string[],
+  ];
+  const rows: Row[] = [
+    ['dual-amount envelope', () => envelope(2), [[6]], { closed: true, judged: [true], queueMoved: 1 }, 2.5, ['IncreaseFakeCashEvent:400', 'GetBehaviorRewardEvent:1']],
+    ['won panel, win_t 2', () => wonPanel(2), [[6]], { pageClosed: 1, adClosed: 0 }, 2.5, ['IncreaseFakeCashEvent:4', 'GetBehaviorRewardEvent:1']],
+    ['older won panel, win_t 2', () => olderWonPanel(2), [[6]], { hidden: true, nextLevel: 1 }, 2.5, ['IncreaseFakeCashEvent:4', 'GetBehaviorRewardEvent:1']],
+    ['check-in, day 2', checkIn, [], { closed: true, reported: 1 }, 3, ['GetBehaviorRewardEvent:880']],
+  ];
+
+  it.each(rows)('%s: the panel closes unpaid at the deadline; the late answer is shown once as real cash', async (_n, open, atDeadline, closed, lateReal, credits) => {
+    const p = await open();
+    p.host.silence('GetBehaviorRewardEvent');
+    p.tapPlain!();
+    await advance(1);
+    expect(p.rec.of('REWARD')).toEqual([]);
+    await advance(CREDIT_WAIT + 4);
+    expect(p.rec.of('REWARD').map((e) => e.args[0])).toEqual(atDeadline);
+    expect(p.outcome()).toEqual(closed);
+    const real = p.host.unanswered.find((r) => r.method === 'GetBehaviorRewardEvent')!;
+    p.host.replyTo(real, SimHost.ok(3, 500));
+    await advance(1);
+    const shown = p.rec.of('REWARD').slice(atDeadline.length);
+    expect(shown.map((e) => e.args[0])).toEqual([[5]]);
+    expect(shown[0].args[3]).toMatchObject({ fakeReward: 0, realReward: lateReal, totalRealAmount: 5 });
+    expect(p.outcome()).toEqual(closed);
+    expect(gameCredits(p.host)).toEqual(credits);
   });
 });

@@ -56,6 +56,8 @@ interface Pending {
   deadline: FocusDeadline;
   /** Called once if the answer comes after the wait ended (credits only). */
   late?: (value: unknown) => void;
+  /** Called once if the wait ends without an answer (credits only). */
+  gaveUp?: () => void;
   over: boolean;
   /** Ended by its deadline (not dropped by the close). */
   expired: boolean;
@@ -108,9 +110,10 @@ function paidText(value: unknown): string {
  *   no other path has begun since takes the lock again and settles the promise as in time: the
  *   advertisement's own continuation runs, once. Otherwise nothing more is credited for it and one
  *   error line names both paths and their amounts, for the operator to reconcile with the host;
- * - `credit(what, request, late?)`: a credit (`CREDIT_WAIT`); at the deadline the lock is spent and
- *   `closeUnpaid` runs; an answer that comes later (or after the close) goes to `late` once, to be
- *   shown, never to be credited again;
+ * - `credit(what, request, late?, gaveUp?)`: a credit (`CREDIT_WAIT`); at the deadline the lock is
+ *   spent, `gaveUp` runs (show what the path has credited so far) and `closeUnpaid` runs; an answer
+ *   that comes later (or after the close) goes to `late` once, to be shown, never to be credited
+ *   again;
  * - `cancel()`: drops every wait (call it when the panel is destroyed).
  * Questions whose missing answer has a default and that lock nothing (a guide due at the close, an
  * amount to show) use `waitAnswer`, which tells how the wait ended.
@@ -187,10 +190,12 @@ export class HostWait {
 
   /**
    * A credit; at its deadline the panel closes without paying. `late` gets an answer that comes
-   * after the deadline or the close, once: show it, never credit it again.
+   * after the deadline or the close, once: show it, never credit it again. `gaveUp` runs once when
+   * the wait ends without an answer (deadline or close), before the panel closes: a path that has
+   * already credited one part shows it then.
    */
-  credit<T>(what: string, request: () => Promise<T>, late?: (value: T) => void): Promise<T> {
-    return this.track('credit', what, request, { late: late as ((v: unknown) => void) | undefined }, () => {
+  credit<T>(what: string, request: () => Promise<T>, late?: (value: T) => void, gaveUp?: () => void): Promise<T> {
+    return this.track('credit', what, request, { late: late as ((v: unknown) => void) | undefined, gaveUp }, () => {
       mylog.warn(this.tag + what + ' 领取无应答，不发放直接关闭');
       this.latch.finish();
       this.hook(() => this.hooks.closeUnpaid?.(what));
@@ -206,7 +211,7 @@ export class HostWait {
     kind: WaitKind,
     what: string,
     request: () => Promise<T>,
-    on: { late?: (v: unknown) => void },
+    on: { late?: (v: unknown) => void; gaveUp?: () => void },
     expire: () => void,
   ): Promise<T> {
     if (this.latch.closed) {
@@ -221,9 +226,11 @@ export class HostWait {
           if (p.over) return;
           p.expired = true;
           this.end(p);
+          this.giveUp(p);
           expire();
         }),
         late: on.late,
+        gaveUp: on.gaveUp,
         over: false,
         expired: false,
         path,
@@ -296,7 +303,17 @@ export class HostWait {
   }
 
   private dropAll(): void {
-    for (const p of [...this.pending]) this.end(p);
+    for (const p of [...this.pending]) {
+      this.end(p);
+      this.giveUp(p);
+    }
+  }
+
+  /** A credit that ended without an answer: what the path credited before it is shown. */
+  private giveUp(p: Pending): void {
+    const fn = p.gaveUp;
+    p.gaveUp = undefined;
+    if (fn) this.safely(fn);
   }
 
   private hook(fn: () => void): void {

@@ -167,6 +167,25 @@ describe('HostWait: a credit', () => {
     expect(seen.late).toEqual([{ cents: 4 }]);
   });
 
+  type EndRow = [name: string, end: (w: HostWait) => Promise<void> | void, want: string[]];
+  const ends: EndRow[] = [
+    ['its deadline', () => advance(CREDIT_WAIT + 0.1), ['gave up', 'unpaid']],
+    ['the close', (w) => void w.close(), ['gave up']],
+    ['an answer in time', () => advance(0.1), []],
+  ];
+  it.each(ends)('what the path credited before is shown once when the credit ends without an answer: at %s', async (_n, end, want) => {
+    const order: string[] = [];
+    const owner = { isValid: true };
+    const waits = new HostWait('[test] ', owner, { closeUnpaid: () => order.push('unpaid') });
+    const host = deferred<number>();
+    waits.begin('take');
+    void waits.credit('c', host.request, undefined, () => order.push('gave up'));
+    if (want.length === 0) host.resolve(1);
+    await end(waits);
+    await advance(CREDIT_WAIT + 1);
+    expect(order).toEqual(want);
+  });
+
   it('an answer after the close is shown once, never handed to the panel', async () => {
     const { seen, waits } = panel();
     const host = deferred<number>();
