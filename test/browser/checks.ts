@@ -3,22 +3,26 @@
  * texts neither over one another nor under a picture of their own panel, buttons a finger can take,
  * and a popup's mask dimming the whole window, its top and bottom rows too.
  */
-import { readFileSync } from 'node:fs';
 import type { ClientPanel } from '../../web/previewProbe';
 import { overlappingTexts } from './bot';
-import { decodePng, type Image } from './png';
+import type { Image } from './png';
 
 /** The smallest touch target, in CSS pixels, at a phone's width. */
 export const FINGER = 44;
 
-/**
- * What is wrong with the panel: texts drawn over one another or under one of its pictures, and
- * buttons too small for a finger: its own ones, and the one it asked for (`pressed`: a spotlight's
- * lies on the screen below).
- */
-export function panelFaults(panel: ClientPanel, pressed?: string): string[] {
+/** Texts of the panel drawn over one another or under one of its pictures. */
+export function textFaults(panel: ClientPanel): string[] {
   const out = overlappingTexts(panel).map((pair) => `${panel.name}: ${pair}`);
   for (const t of panel.texts.filter((x) => x.coveredBy)) out.push(`${panel.name}: "${t.text}" is drawn under ${t.coveredBy}`);
+  return out;
+}
+
+/**
+ * What is wrong with the panel: its texts (above), and buttons too small for a finger: its own
+ * ones, and the one it asked for (`pressed`: a spotlight's lies on the screen below).
+ */
+export function panelFaults(panel: ClientPanel, pressed?: string): string[] {
+  const out = textFaults(panel);
   for (const b of panel.buttons.filter((x) => x.inPanel || x.name === pressed)) {
     if (b.alpha > 0.5 && (b.rect.width < FINGER || b.rect.height < FINGER)) {
       out.push(`${panel.name}: button ${b.name} "${b.label}" is ${b.rect.width.toFixed(0)}x${b.rect.height.toFixed(0)} px`);
@@ -63,14 +67,12 @@ const MASKED = 0.2;
 
 /**
  * Where a popup dims the screen it was opened over, it dims all of it: a popup with a mask may paint
- * over the window's top and bottom rows, but may not leave most of them as they were. `base` is a
- * shot of the same screen without the popup. A popup that dims nothing (a banner) is not judged.
+ * over the window's top and bottom rows, but may not leave most of them as they were. `under` is the
+ * same screen without the popup. A popup that dims nothing (a banner) is not judged.
  */
-export function maskFaults(name: string, shot: string, base: string): string[] {
-  const over = decodePng(readFileSync(shot));
-  const under = decodePng(readFileSync(base));
+export function maskFaults(name: string, over: Image, under: Image): string[] {
   const h = over.height;
-  if (under.width !== over.width || under.height !== h) return [`${name}: ${shot} and ${base} differ in size`];
+  if (under.width !== over.width || under.height !== h) return [`${name}: the shots with and without it differ in size`];
   const all = dimming(over, under, 0, h).dimmed;
   if (all < MASKED) return [];
   const out: string[] = [];
@@ -80,7 +82,7 @@ export function maskFaults(name: string, shot: string, base: string): string[] {
   ] as const) {
     const band = dimming(over, under, y0, y0 + EDGE);
     if (band.untouched > 0.5) {
-      out.push(`${name}: its mask dims ${(all * 100).toFixed(0)} % of the window but leaves ${(band.untouched * 100).toFixed(0)} % of the ${edge} rows as they were (${shot})`);
+      out.push(`${name}: its mask dims ${(all * 100).toFixed(0)} % of the window but leaves ${(band.untouched * 100).toFixed(0)} % of the ${edge} rows as they were`);
     }
   }
   return out;

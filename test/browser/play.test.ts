@@ -10,14 +10,16 @@
  * phone from balances far larger than a fresh install's; there the check-in calendar is also opened
  * right as a level with a guide starts, and nothing may come over it.
  */
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it, type ExpectStatic } from 'vitest';
 import { BotFailure, playLevels, timingTable, type BotResult, type MetPanel } from './bot';
-import { FINGER, maskFaults, panelFaults } from './checks';
+import { FINGER, maskFaults, panelFaults, textFaults } from './checks';
 import { findChromium } from './chromium';
 import { BOOT_TIMEOUT } from './drive';
 import { closePanel, openFromHome, screenButton, staysOnTop } from './home';
+import { decodePng } from './png';
 import { previewSession, RESULTS } from './session';
 
 const exe = findChromium();
@@ -127,7 +129,8 @@ describe.skipIf(!exe)('a player bot in Chromium', () => {
         levels: run.levels,
         shotDir: RESULTS,
         prefix,
-        watch: { names: TOP_BAR, judge: (part) => panelFaults(part) },
+        // (their buttons are judged on the play screen, below)
+        watch: { names: TOP_BAR, judge: textFaults },
         onLevelStart: async (level) => {
           if (level === run.checkInAtStart) await checkInAtStart(page, prefix, level, s);
         },
@@ -190,7 +193,7 @@ describe.skipIf(!exe)('a player bot in Chromium', () => {
       const latest = [...screens].sort((a, b) => b.level - a.level);
       for (const m of met) {
         const base = m.base ?? latest.find((x) => x.level <= m.level)?.shot ?? latest.at(-1)?.shot;
-        if (base) faults.push(...maskFaults(m.name, m.shot, base));
+        if (base) faults.push(...maskFaults(m.name, decodePng(readFileSync(m.shot)), decodePng(readFileSync(base))).map((f) => `${m.shot}: ${f}`));
       }
     }
     expect(faults).toEqual([]);
