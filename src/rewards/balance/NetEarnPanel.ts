@@ -9,11 +9,12 @@ import { Label } from '../../engine/ui/Label';
 import { UIOpacity } from '../../engine/ui/UIOpacity';
 import { DataManager } from '../../foundation/app/DataManager';
 import { MathTool } from '../../foundation/app/MathTool';
+import { HostTotals, type BalanceKey } from '../../foundation/host/hostTotals';
 
 /** Seconds between two rising "+" labels. */
 export const LABEL_ANIM_INTERVAL = 0.3;
 
-export type BalanceKey = 'falseNetEarn' | 'TrueNetEarn';
+export type { BalanceKey };
 
 interface Stoppable {
   stopPropagation?(): void;
@@ -86,9 +87,14 @@ export abstract class NetEarnPanel extends Component {
     return DataManager.getValue(this.key);
   }
 
-  protected store(v: number): void {
-    DataManager.setData(this.key, v);
+  /**
+   * The host's total of a landed record becomes the balance, unless a newer total was taken since
+   * its request was asked (a late answer lands after it): then the balance stays. True when taken.
+   */
+  protected adopt(v: number, record: unknown): boolean {
+    if (!HostTotals.take(this.key, v, record)) return false;
     this.showValue(v);
+    return true;
   }
 
   protected showValue(v: number): void {

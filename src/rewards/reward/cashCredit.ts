@@ -6,6 +6,7 @@ import { mylog } from '../../foundation/app/mylog';
 import { RewardType, type RewardData } from '../../foundation/app/types/Reward';
 import type { FakeCashResult } from '../../foundation/host/BridgeBase';
 import { BridgeManager } from '../../foundation/host/hostServices';
+import { HostTotals } from '../../foundation/host/hostTotals';
 import { CREDIT_WAIT, waitAnswer, type HostWait } from '../hostWait/HostWait';
 
 /** A finite withdraw ratio above 0, else null (the real amount is then not shown). */
@@ -43,6 +44,7 @@ export function creditPlainReward(waits: HostWait, fakeArg: number, fallbackRati
   const takeFake = (fake: FakeCashResult): void => {
     if (fake.fakeReward !== undefined) rec.fakeReward = fake.fakeReward;
     if (fake.totalFakeAmount !== undefined) rec.totalFakeAmount = fake.totalFakeAmount;
+    HostTotals.carry(rec, fake);
   };
   const late = (fake: FakeCashResult): void => {
     takeFake(fake);
@@ -59,6 +61,7 @@ export function creditPlainReward(waits: HostWait, fakeArg: number, fallbackRati
           return;
         }
         if (real.value.totalRealAmount !== undefined) rec.totalRealAmount = real.value.totalRealAmount;
+        HostTotals.carry(rec, real.value);
         const ratio = usableRatio(DataManager.getValue('withdrawRatio')) ?? fallbackRatio;
         const shown = perRatio(real.value.realReward, ratio);
         if (shown === null) {
