@@ -176,6 +176,8 @@ export class LotteryFunc extends Component {
       return;
     }
     if (draw === 'close') {
+      // The advertisement limit closes the wheel as its close button would, report and all.
+      TrackingManager.tracking(trackingData.cj_close_btn);
       this.closeAsByButton();
       return;
     }
