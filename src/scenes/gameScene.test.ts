@@ -1,7 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { director } from '../engine/core/Director';
 import type { Node } from '../engine/core/Node';
+import { Label } from '../engine/ui/Label';
+import { Sprite } from '../engine/ui/Sprite';
 import { UITransform } from '../engine/ui/UITransform';
+import { EventManager } from '../foundation/app/EventManager';
+import { EventSystem } from '../foundation/app/EventSystem';
 import { GameData } from '../foundation/app/GameData';
 import { endRun, startRun } from './testing/gameKit';
 
@@ -58,6 +62,52 @@ describe('the game screen', () => {
         const hits = parts.filter((p) => overlap(p, b)).map((p) => p.name);
         expect(hits, `${name} (${b.name}) overlaps`).toEqual([]);
       }
+    }
+  }, 60000);
+
+  /** What the stage strip draws: its pictures and texts that show, not the boxes that hold them. */
+  function stripDrawn(): Box[] {
+    const strip = GameData.mainScene!.getChildByPath('GameView/StageMain')!;
+    const out: Box[] = [];
+    const walk = (n: Node): void => {
+      if (!n.activeInHierarchy) return;
+      const b = boxOf(n);
+      const label = n.getComponent(Label);
+      if (b && (n.getComponent(Sprite) || (label && label.string.trim()))) out.push(b);
+      for (const c of n.children) walk(c);
+    };
+    walk(strip);
+    return out;
+  }
+
+  // Each of level 1's three bubbles as the tutorial places them: the first under the game root, the
+  // others under the game view's guide root, which starts below the host's status bar.
+  it.each([
+    [1280, 0.03],
+    [1560, 0.03],
+    [1560, 0],
+    [1280, 0.05],
+  ])('level 1\'s bubbles sit between the board and the stage strip at 720 x %i, status bar %f of the height', async (height, bar) => {
+    const run = startRun({ host: (h) => (h.state.statusBarHeight = bar), given: () => (director.visibleSize = { width: 720, height }) });
+    expect(await run.until(() => run.of('NEW_LOAD_LEVELCONF_SUCCESS').length > 0, 30)).toBe(true);
+    await run.w.advance(3);
+    const steps: Array<[string, () => void]> = [
+      ['GuideLevel2', () => EventManager.emit(EventSystem.PLAY_LOTTERY_ANIM, 10, 1)],
+      ['GuideLevel3', () => EventManager.emit(EventSystem.GUIDE_LEVEL1_EVENT, 'b')],
+      ['GuideLevel4', () => EventManager.emit(EventSystem.GUIDE_LEVEL1_EVENT, 'c')],
+    ];
+    for (const [name, place] of steps) {
+      place();
+      await run.w.advance(1);
+      const guide = GameData.mainScene!.getChildByName(name) ?? GameData.mainScene!.getChildByPath('GameView/daojuRoot/' + name);
+      expect(guide, name).not.toBeNull();
+      const bubble = boxOf(guide!.getChildByPath(name + '_label/bg')!)!;
+      const words = boxOf(guide!.getChildByPath(name + '_label/bg/Label')!)!;
+      const board = boxOf(GameData.mainScene!.getChildByPath('Main/GameBlockBG')!)!;
+      expect(overlap(bubble, board), `${name} over the board`).toBe(false);
+      expect(stripDrawn().filter((b) => overlap(b, bubble)).map((b) => b.name), `${name} under the strip`).toEqual([]);
+      expect(words.y0 >= bubble.y0 && words.y1 <= bubble.y1 && words.x0 >= bubble.x0 && words.x1 <= bubble.x1, `${name}: its words inside`).toBe(true);
+      guide!.destroy();
     }
   }, 60000);
 });
