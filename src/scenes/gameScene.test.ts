@@ -65,18 +65,21 @@ describe('the game screen', () => {
     }
   }, 60000);
 
-  /** What the stage strip draws: its pictures and texts that show, not the boxes that hold them. */
-  function stripDrawn(): Box[] {
-    const strip = GameData.mainScene!.getChildByPath('GameView/StageMain')!;
+  /**
+   * What the play screen draws apart from `skip`: its pictures and texts that show, not the boxes
+   * that hold them, nor the screen-wide layers.
+   */
+  function drawnParts(skip: Node, vs: { width: number; height: number }): Box[] {
     const out: Box[] = [];
     const walk = (n: Node): void => {
-      if (!n.activeInHierarchy) return;
+      if (!n.activeInHierarchy || n === skip) return;
       const b = boxOf(n);
       const label = n.getComponent(Label);
-      if (b && (n.getComponent(Sprite) || (label && label.string.trim()))) out.push(b);
+      const screenWide = b !== null && b.x1 - b.x0 >= vs.width * 0.9 && b.y1 - b.y0 >= vs.height * 0.5;
+      if (b && !screenWide && (n.getComponent(Sprite) || (label && label.string.trim()))) out.push(b);
       for (const c of n.children) walk(c);
     };
-    walk(strip);
+    walk(GameData.mainScene!);
     return out;
   }
 
@@ -87,7 +90,7 @@ describe('the game screen', () => {
     [1560, 0.03],
     [1560, 0],
     [1280, 0.05],
-  ])('level 1\'s bubbles sit between the board and the stage strip at 720 x %i, status bar %f of the height', async (height, bar) => {
+  ])('level 1\'s bubbles sit between the board and the stage strip, clear of all, at 720 x %i, status bar %f of the height', async (height, bar) => {
     const run = startRun({ host: (h) => (h.state.statusBarHeight = bar), given: () => (director.visibleSize = { width: 720, height }) });
     expect(await run.until(() => run.of('NEW_LOAD_LEVELCONF_SUCCESS').length > 0, 30)).toBe(true);
     await run.w.advance(3);
@@ -105,7 +108,8 @@ describe('the game screen', () => {
       const words = boxOf(guide!.getChildByPath(name + '_label/bg/Label')!)!;
       const board = boxOf(GameData.mainScene!.getChildByPath('Main/GameBlockBG')!)!;
       expect(overlap(bubble, board), `${name} over the board`).toBe(false);
-      expect(stripDrawn().filter((b) => overlap(b, bubble)).map((b) => b.name), `${name} under the strip`).toEqual([]);
+      const under = drawnParts(guide!, { width: 720, height }).filter((b) => overlap(b, bubble));
+      expect(under.map((b) => b.name), `${name} meets the strip or the icons beside it`).toEqual([]);
       expect(words.y0 >= bubble.y0 && words.y1 <= bubble.y1 && words.x0 >= bubble.x0 && words.x1 <= bubble.x1, `${name}: its words inside`).toBe(true);
       guide!.destroy();
     }

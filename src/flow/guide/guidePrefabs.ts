@@ -16,10 +16,14 @@ import { GuideLevelLabelCommon } from './GuideLevelLabelCommon';
 import { GuideMask } from './GuideMask';
 import { GuideMaskBase } from './GuideMaskBase';
 import { visibleSize } from './guideCommon';
-import { box, text, wire } from '../../engine/ui/nodeKit';
+import { box, fitWidth, text, wire } from '../../engine/ui/nodeKit';
 
 const BACKDROP = '#000000b4';
-/** A one-line bubble: its 30 px text with a margin above and below. */
+/**
+ * A one-line bubble: its 30 px text with a margin above and below, narrow enough to leave the
+ * icons beside the stage strip uncovered (a longer text is drawn smaller).
+ */
+const BUBBLE_WIDTH = 500;
 const BUBBLE_HEIGHT = 88;
 /**
  * Level 1's bubbles sit in the band between the board's top edge (280 above the screen centre) and
@@ -97,8 +101,8 @@ export function createBubbleNode(name: string, audioName: string, words: string,
   root.addComponent(UIOpacity);
   const touch = box('mask', root, vs.width * 2, vs.height * 2, null);
   touch.setPosition(0, -y, 0);
-  const bg = box('bg', root, 560, BUBBLE_HEIGHT, '#FFFFFF');
-  text('Label', bg, words, 30, 0, 0, '#5A3200', 36);
+  const bg = box('bg', root, BUBBLE_WIDTH, BUBBLE_HEIGHT, '#FFFFFF');
+  fitWidth(text('Label', bg, words, 30, 0, 0, '#5A3200', 36), BUBBLE_WIDTH - 24);
   const c = root.addComponent(GuideLevelLabelCommon);
   c.audioName = audioName;
   return root;
