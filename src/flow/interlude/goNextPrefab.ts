@@ -6,7 +6,7 @@
 import { Node } from '../../engine/core/Node';
 import { UIOpacity } from '../../engine/ui/UIOpacity';
 import { GoNextSpine } from './GoNextSpine';
-import { box, fitWidth, text } from '../../engine/ui/nodeKit';
+import { box, fitWidth, fullScreen, text } from '../../engine/ui/nodeKit';
 import { addGoNextDecor } from './goNextDecor';
 
 
@@ -22,7 +22,8 @@ function block(name: string, parent: Node): Node {
 
 /** The panel "GoNextSpine": the nodes and labels its component fills. */
 export function createGoNextSpineNode(): Node {
-  const root = box('GoNextSpine', null, 720, 1280, null);
+  // No backdrop and no blocker: the board stays in sight and in reach while the panel tells its news.
+  const root = fullScreen(box('GoNextSpine', null, 720, 1280, null));
   const body = box('body', root, 640, 260, null, 0, 120);
 
   const timeNode = box('timeNode', body, 220, 64, '#FFE27A', 0, 150);

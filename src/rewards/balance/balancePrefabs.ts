@@ -17,7 +17,7 @@ import { FalseNetEarn } from './FalseNetEarn';
 import type { NetEarnPanel } from './NetEarnPanel';
 import { TureNetEarn } from './TureNetEarn';
 import { UpWithdrawalRatioPopup } from './UpWithdrawalRatioPopup';
-import { box, caption, fitWidth, modal, opacity, text, wire } from '../../engine/ui/nodeKit';
+import { box, caption, fitWidth, fullScreen, modal, opacity, text, wire } from '../../engine/ui/nodeKit';
 
 
 /** The ring that spreads from a balance: a soft white disc with an opacity. */
@@ -127,7 +127,7 @@ export function buildBalanceNodes(parent: Node, top = 640): BalanceNodes {
 /** The withdraw-ratio popup with every node its component animates. */
 export function createUpWithdrawalRatioPopupNode(): Node {
   const root = modal('UpWithdrawalRatioPopup');
-  const mask = opacity(box('maskBg', root, 720, 1280, '#000000B4'));
+  const mask = fullScreen(opacity(box('maskBg', root, 720, 1280, '#000000B4')));
   const main = box('mainNode', root, 600, 720, '#7A2E1A', 0, 40);
   const top = caption(box('topIcon', main, 360, 90, '#C2391E', 0, 320), '提现比例提升', 40, '#FFE27A');
   const oldIcon = opacity(box('oldIcon', main, 180, 180, '#A0522D', -170, 100));

@@ -212,7 +212,7 @@ export class CheckInPopup extends Component {
 
     if (row.typeList.includes(RewardType.realCash)) {
       try {
-        const r = await this.waits.credit('getBehaviorReward', () => BridgeManager.getBehaviorReward(row.data.realReward), (v) =>
+        const r = await this.waits.credit('getBehaviorReward(' + row.data.realReward + ')', () => BridgeManager.getBehaviorReward(row.data.realReward), (v) =>
           lateShow(RewardType.realCash, { ...row.data, fakeReward: 0, realReward: v.realReward, totalRealAmount: v.totalRealAmount }),
         );
         run.data.realReward = r.realReward;
@@ -224,7 +224,8 @@ export class CheckInPopup extends Component {
     }
     if (row.typeList.includes(RewardType.fakeCash)) {
       try {
-        const r = await this.waits.credit('increaseFakeCash', () => BridgeManager.increaseFakeCash(Math.round(MathTool.multiply(row.data.fakeReward, 100))), (v) =>
+        const cents = Math.round(MathTool.multiply(row.data.fakeReward, 100));
+        const r = await this.waits.credit('increaseFakeCash(' + cents + ')', () => BridgeManager.increaseFakeCash(cents), (v) =>
           lateShow(RewardType.fakeCash, { ...row.data, realReward: 0, fakeReward: v.fakeReward, totalFakeAmount: v.totalFakeAmount }),
         );
         run.data.fakeReward = r.fakeReward;

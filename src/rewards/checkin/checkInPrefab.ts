@@ -5,12 +5,10 @@
 import { assets } from '../../engine/assets/AssetManager';
 import { Prefab, SpriteFrame } from '../../engine/assets/types';
 import { Node } from '../../engine/core/Node';
-import { BlockInputEvents } from '../../engine/ui/BlockInputEvents';
 import { Button } from '../../engine/ui/Button';
 import { Sprite } from '../../engine/ui/Sprite';
-import { UITransform } from '../../engine/ui/UITransform';
 import { DEFAULT_BUNDLE } from '../../foundation/app/Res';
-import { box, button, opacity, panel, text } from '../../engine/ui/nodeKit';
+import { box, button, fullScreen, modal, opacity, panel, text } from '../../engine/ui/nodeKit';
 import { SCREEN } from '../redbagPopup/popupArt';
 import { CheckInItem } from './CheckInItem';
 import { CheckInPopup } from './CheckInPopup';
@@ -48,11 +46,9 @@ function createCell(parent: Node, k: number): Node {
 }
 
 export function createCheckInPopupNode(): Node {
-  const root = new Node('CheckInPopup');
-  root.addComponent(UITransform).setContentSize(SCREEN.width, SCREEN.height);
-  // Touches stay off the board while the calendar shows.
-  root.addComponent(BlockInputEvents);
-  const maskBg = opacity(panel('maskBg', root, SCREEN.width, SCREEN.height, '#000000B0'));
+  // Touches stay off the board and the home buttons while the calendar shows.
+  const root = modal('CheckInPopup');
+  const maskBg = fullScreen(opacity(panel('maskBg', root, SCREEN.width, SCREEN.height, '#000000B0')));
   const mainNode = panel('mainNode', root, 620, 900, '#FF8A3D', 0, 0);
   const banner = panel('banner', mainNode, 560, 100, '#E8483A', 0, 420);
   text('title', banner, '每日打卡', 44, 0, 0, '#FFF7C2');

@@ -5,14 +5,12 @@
 import { assets } from '../../engine/assets/AssetManager';
 import { Prefab, SpriteFrame } from '../../engine/assets/types';
 import { Node } from '../../engine/core/Node';
-import { BlockInputEvents } from '../../engine/ui/BlockInputEvents';
 import type { Label } from '../../engine/ui/Label';
 import { Sprite } from '../../engine/ui/Sprite';
-import { UITransform } from '../../engine/ui/UITransform';
 import { createBlockNode } from '../../board/prefabs/cellPrefabs';
 import { GameUrlInfo } from '../../foundation/app/GameUrlInfo';
 import { DEFAULT_BUNDLE } from '../../foundation/app/Res';
-import { box, button, fill, fitWidth, opacity, panel, text, wire } from '../../engine/ui/nodeKit';
+import { box, button, fill, fitWidth, fullScreen, modal, opacity, panel, text, wire } from '../../engine/ui/nodeKit';
 import { SCREEN } from '../redbagPopup/popupArt';
 import { fail } from './fail';
 import { FailEndPopup } from './FailEndPopup';
@@ -23,14 +21,6 @@ const BAR_WIDTH = 420;
 
 /** Placeholder pictures of the final card (four expected). */
 export const FAIL_END_PICTURES: readonly string[] = Object.freeze(['#F5A623', '#4CAF50', '#3E63DD', '#D6409F']);
-
-function root(name: string): Node {
-  const n = new Node(name);
-  n.addComponent(UITransform).setContentSize(SCREEN.width, SCREEN.height);
-  // Touches stay off the board while a failed panel shows.
-  n.addComponent(BlockInputEvents);
-  return n;
-}
 
 interface ScoreParts {
   node: Node;
@@ -68,8 +58,9 @@ function goalBlock(parent: Node, y: number): Node {
 
 /** The level-failed panel `fail`. */
 export function createFailNode(): Node {
-  const r = root('fail');
-  panel('maskBg', r, SCREEN.width, SCREEN.height, '#000000A0');
+  // Touches stay off the board while a failed panel shows.
+  const r = modal('fail');
+  fullScreen(panel('maskBg', r, SCREEN.width, SCREEN.height, '#000000A0'));
   const mainBg = opacity(panel('mainBg', r, 600, 860, '#3B2A6B', 0, 40));
   const icon = box('icon', mainBg, 400, 90, null, 0, 330);
   text('fail_9', icon, '挑战失败', 52, 0, 0, '#FFE27A');
@@ -111,8 +102,8 @@ const COIN_X = 40;
 
 /** The final card `FailEndPopup`. */
 export function createFailEndPopupNode(): Node {
-  const r = root('FailEndPopup');
-  const maskBg = opacity(panel('maskBg', r, SCREEN.width, SCREEN.height, '#000000C0'));
+  const r = modal('FailEndPopup');
+  const maskBg = fullScreen(opacity(panel('maskBg', r, SCREEN.width, SCREEN.height, '#000000C0')));
   const mainNode = box('mainNode', r, 640, 1040, null, 0, 0);
   const lightBgNode = panel('lightBgNode', mainNode, 560, 560, '#FFE27A22', 0, 330);
   const lightNode = panel('lightNode', mainNode, 300, 300, '#FFE27A33', 0, 330);

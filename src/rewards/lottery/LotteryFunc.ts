@@ -157,7 +157,7 @@ export class LotteryFunc extends Component {
 
     let draw: Draw | 'cancel' | 'close';
     try {
-      const answer = await this.waits.ask('ad', 'showRewardAd', () => BridgeManager.showRewardAd('Lottery', null, LOTTERY_SCENE, []));
+      const answer = await this.waits.ask('ad', 'showRewardAd(Lottery)', () => BridgeManager.showRewardAd('Lottery', null, LOTTERY_SCENE, []));
       draw = answer.dismissDialog === 1 ? this.realDraw(answer) : await this.processFakeReward();
     } catch (e) {
       const err = errText(e);
@@ -199,7 +199,7 @@ export class LotteryFunc extends Component {
     const late = (res: FakeCashResult): void =>
       EventManager.emit(EventSystem.REWARD, [RewardType.fakeCash], 1, 1.5, { fakeReward: num(res.fakeReward), totalFakeAmount: num(res.totalFakeAmount), realReward: 0, totalRealAmount: 0 }, null);
     try {
-      credit = await this.waits.credit('increaseFakeCash', () => BridgeManager.increaseFakeCash(LOTTERY_SCENE, false), late);
+      credit = await this.waits.credit('increaseFakeCash(' + LOTTERY_SCENE + ')', () => BridgeManager.increaseFakeCash(LOTTERY_SCENE, false), late);
     } catch (e) {
       mylog.error(TAG + '假网赚入账失败，取消抽奖', e);
       return 'cancel';

@@ -304,9 +304,12 @@ export class LotteryPopup extends Component {
       return;
     }
     // Only an advertisement watched to the end draws; unanswered in time, the draw and the close come back.
-    this.waits.ask('ad', 'showRewardAd', () => BridgeManager.showRewardAd(LOTTERY_AD, null, 0)).then(
+    this.waits.ask('ad', 'showRewardAd(' + LOTTERY_AD + ')', () => BridgeManager.showRewardAd(LOTTERY_AD, null, 0)).then(
       (answer) => {
         if (answer.dismissDialog === 1) {
+          // A "watched" that came after the wait gave the draw back holds the board again.
+          this.isLottery = true;
+          this.disarmOpen();
           this.onClickOpenFunc(index);
           return;
         }
@@ -450,7 +453,7 @@ export class LotteryPopup extends Component {
     const show = (value: RewardData): void => EventManager.emit(EventSystem.REWARD, [RewardType.realCash], 1, 2, value, null);
     let paid: RewardData;
     try {
-      paid = await this.waits.credit('getBehaviorReward', () => BridgeManager.getBehaviorReward(trueRewardData[index]), show);
+      paid = await this.waits.credit('getBehaviorReward(' + trueRewardData[index] + ')', () => BridgeManager.getBehaviorReward(trueRewardData[index]), show);
     } catch (e) {
       mylog.error(TAG + '真网赚发放失败，改发假网赚', e);
       DataManager.setData(flag, false);
@@ -468,7 +471,7 @@ export class LotteryPopup extends Component {
     const show = (value: RewardData): void => EventManager.emit(EventSystem.REWARD, [RewardType.fakeCash], 1, 2, value, null);
     let paid: RewardData;
     try {
-      paid = await this.waits.credit('increaseFakeCash', () => BridgeManager.increaseFakeCash(cents), show);
+      paid = await this.waits.credit('increaseFakeCash(' + cents + ')', () => BridgeManager.increaseFakeCash(cents), show);
     } catch (e) {
       this.givePrizeBack(index, e);
       return;

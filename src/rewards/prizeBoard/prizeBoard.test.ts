@@ -271,7 +271,7 @@ describe('closing', () => {
 });
 
 describe('a host that does not answer', () => {
-  it('the advertisement unanswered: its wait runs only with the focus, then the draw and the close come back; a late "watched" draws nothing', async () => {
+  it('the advertisement unanswered: its wait runs only with the focus, then the draw and the close come back; a late "watched" still draws, once', async () => {
     today(0);
     GameData.lo_sw = true;
     host.silence('ShowRewardAdEvent');
@@ -290,8 +290,14 @@ describe('a host that does not answer', () => {
     expect(popup.isLottery).toBe(false);
     const ad = host.unanswered.find((r) => r.method === 'ShowRewardAdEvent')!;
     host.replyTo(ad, SimHost.reward(0, 0, 0, 0, 0, 0, 1, 0));
-    await advance(4);
-    expect([taken()[0], fakeCents(), rewards()]).toEqual([0, [], []]);
+    await advance(0.5);
+    // The draw holds the board again: no close and no second draw under it.
+    world.tap(popup.closeBtn!);
+    world.tap(popup.openBtn!);
+    await advance(8);
+    expect([taken()[0], fakeCents(), rewards().map((r) => r.types)]).toEqual([1, [3880], [[6]]]);
+    expect(host.of('ShowRewardAdEvent')).toHaveLength(1);
+    expect(board.isValid).toBe(true);
     world.tap(popup.closeBtn!);
     await advance(1);
     expect(board.isValid).toBe(false);
