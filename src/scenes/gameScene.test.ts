@@ -5,7 +5,11 @@ import type { Node } from '../engine/core/Node';
 import { TOUCH_TYPES } from '../engine/input/EventTouch';
 import { input } from '../engine/input/InputManager';
 import { worldCentre } from '../engine/testing/touch';
+import { Label } from '../engine/ui/Label';
+import { Sprite } from '../engine/ui/Sprite';
 import { UITransform } from '../engine/ui/UITransform';
+import { EventManager } from '../foundation/app/EventManager';
+import { EventSystem } from '../foundation/app/EventSystem';
 import { GameData } from '../foundation/app/GameData';
 import { LotteryAndTask } from '../rewards/prizeBoard/LotteryAndTask';
 import { endRun, startRun } from './testing/gameKit';
@@ -63,6 +67,56 @@ describe('the game screen', () => {
         const hits = parts.filter((p) => overlap(p, b)).map((p) => p.name);
         expect(hits, `${name} (${b.name}) overlaps`).toEqual([]);
       }
+    }
+  }, 60000);
+
+  /**
+   * What the play screen draws apart from `skip`: its pictures and texts that show, not the boxes
+   * that hold them, nor the screen-wide layers.
+   */
+  function drawnParts(skip: Node, vs: { width: number; height: number }): Box[] {
+    const out: Box[] = [];
+    const walk = (n: Node): void => {
+      if (!n.activeInHierarchy || n === skip) return;
+      const b = boxOf(n);
+      const label = n.getComponent(Label);
+      const screenWide = b !== null && b.x1 - b.x0 >= vs.width * 0.9 && b.y1 - b.y0 >= vs.height * 0.5;
+      if (b && !screenWide && (n.getComponent(Sprite) || (label && label.string.trim()))) out.push(b);
+      for (const c of n.children) walk(c);
+    };
+    walk(GameData.mainScene!);
+    return out;
+  }
+
+  // Each of level 1's three bubbles as the tutorial places them: the first under the game root, the
+  // others under the game view's guide root, which starts below the host's status bar.
+  it.each([
+    [1280, 0.03],
+    [1560, 0.03],
+    [1560, 0],
+    [1280, 0.05],
+  ])('level 1\'s bubbles sit between the board and the stage strip, clear of all, at 720 x %i, status bar %f of the height', async (height, bar) => {
+    const run = startRun({ host: (h) => (h.state.statusBarHeight = bar), given: () => (director.visibleSize = { width: 720, height }) });
+    expect(await run.until(() => run.of('NEW_LOAD_LEVELCONF_SUCCESS').length > 0, 30)).toBe(true);
+    await run.w.advance(3);
+    const steps: Array<[string, () => void]> = [
+      ['GuideLevel2', () => EventManager.emit(EventSystem.PLAY_LOTTERY_ANIM, 10, 1)],
+      ['GuideLevel3', () => EventManager.emit(EventSystem.GUIDE_LEVEL1_EVENT, 'b')],
+      ['GuideLevel4', () => EventManager.emit(EventSystem.GUIDE_LEVEL1_EVENT, 'c')],
+    ];
+    for (const [name, place] of steps) {
+      place();
+      await run.w.advance(1);
+      const guide = GameData.mainScene!.getChildByName(name) ?? GameData.mainScene!.getChildByPath('GameView/daojuRoot/' + name);
+      expect(guide, name).not.toBeNull();
+      const bubble = boxOf(guide!.getChildByPath(name + '_label/bg')!)!;
+      const words = boxOf(guide!.getChildByPath(name + '_label/bg/Label')!)!;
+      const board = boxOf(GameData.mainScene!.getChildByPath('Main/GameBlockBG')!)!;
+      expect(overlap(bubble, board), `${name} over the board`).toBe(false);
+      const under = drawnParts(guide!, { width: 720, height }).filter((b) => overlap(b, bubble));
+      expect(under.map((b) => b.name), `${name} meets the strip or the icons beside it`).toEqual([]);
+      expect(words.y0 >= bubble.y0 && words.y1 <= bubble.y1 && words.x0 >= bubble.x0 && words.x1 <= bubble.x1, `${name}: its words inside`).toBe(true);
+      guide!.destroy();
     }
   }, 60000);
 });

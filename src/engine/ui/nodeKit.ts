@@ -119,3 +119,15 @@ export function modal(name: string): Node {
 export function wire<T extends Component>(c: T, fields: Partial<T>): T {
   return Object.assign(c, fields);
 }
+
+/**
+ * Holds `l` to a box `width` wide (centred where it stands): a text too wide for it is drawn
+ * smaller, never cut off or wrapped, so an amount of any length stays inside its room.
+ */
+export function fitWidth(l: Label, width: number): Label {
+  l.overflow = Label.Overflow.SHRINK;
+  l.enableWrapText = false;
+  const t = l.node.getComponent(UITransform) ?? l.node.addComponent(UITransform);
+  t.setContentSize(width, Math.max(l.lineHeight, l.fontSize));
+  return l;
+}

@@ -31,12 +31,13 @@ function createCell(parent: Node, k: number): Node {
   const cell = panel('item' + k, parent, w, 150, '#FFF3D6', x, y);
   const item = cell.addComponent(CheckInItem);
   item.types = k;
+  // Top to bottom, each clear of the next: the date, the icon, the amount and, on day 2, the second amount.
   item.dateLabel = text('dateLabel', cell, '', 22, 0, 56, '#8A4B00');
-  item.icon1 = panel('icon1', cell, 60, 60, '#E8483A', 0, 8);
-  item.icon2 = panel('icon2', cell, 60, 60, '#F5B800', 0, 8);
+  item.icon1 = panel('icon1', cell, 50, 50, '#E8483A', 0, 14);
+  item.icon2 = panel('icon2', cell, 50, 50, '#F5B800', 0, 14);
   item.icon2.active = false;
-  item.item1Label1 = text('item1Label1', cell, '', 22, 0, -46, '#C0392B');
-  item.item1Label2 = text('item1Label2', cell, '', 18, 0, -22, '#C0392B');
+  item.item1Label1 = text('item1Label1', cell, '', 22, 0, -30, '#C0392B');
+  item.item1Label2 = text('item1Label2', cell, '', 18, 0, -57, '#C0392B');
   const got = panel('hasGetNode', cell, w, 150, '#00000080');
   text('mark', got, '已领取', 26, 0, 0, '#FFFFFF');
   got.active = false;

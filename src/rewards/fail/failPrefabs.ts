@@ -10,7 +10,7 @@ import { Sprite } from '../../engine/ui/Sprite';
 import { createBlockNode } from '../../board/prefabs/cellPrefabs';
 import { GameUrlInfo } from '../../foundation/app/GameUrlInfo';
 import { DEFAULT_BUNDLE } from '../../foundation/app/Res';
-import { box, button, fill, fullScreen, modal, opacity, panel, text, wire } from '../../engine/ui/nodeKit';
+import { box, button, fill, fitWidth, fullScreen, modal, opacity, panel, text, wire } from '../../engine/ui/nodeKit';
 import { SCREEN } from '../redbagPopup/popupArt';
 import { fail } from './fail';
 import { FailEndPopup } from './FailEndPopup';
@@ -96,6 +96,10 @@ export function createFailNode(): Node {
   return r;
 }
 
+/** The card's content box, and the centre of the earned amount beside its caption. */
+const CONTENT_WIDTH = 600;
+const COIN_X = 40;
+
 /** The final card `FailEndPopup`. */
 export function createFailEndPopupNode(): Node {
   const r = modal('FailEndPopup');
@@ -107,17 +111,19 @@ export function createFailEndPopupNode(): Node {
   lightNode.active = false;
   const topBanner = panel('topBanner', mainNode, 520, 100, '#B3202A', 0, 400);
   text('title', topBanner, '闯关失败', 48, 0, 0, '#FFE27A');
-  const mainContent = panel('mainContent', mainNode, 600, 640, '#3B2A6B', 0, 40);
+  const mainContent = panel('mainContent', mainNode, CONTENT_WIDTH, 640, '#3B2A6B', 0, 40);
   text('fakeCaption', mainContent, '红包币余额', 26, 0, 280, '#F3E9FF');
-  const fakeLabel = text('fakeLabel', mainContent, '', 48, 0, 230, '#FFE27A');
+  const fakeLabel = fitWidth(text('fakeLabel', mainContent, '', 48, 0, 230, '#FFE27A'), CONTENT_WIDTH - 40);
   const changeSp = panel('changeSp', mainContent, 220, 150, '#FFFFFF', 0, 100);
   const score = scoreBlock(mainContent, -50);
   const goals = goalBlock(mainContent, -50);
   const finishLabel = text('finishLabel', mainContent, '', 30, 0, -150, '#F3E9FF');
   const percentLabel = text('percentLabel', mainContent, '', 24, 0, -190);
   percentLabel.node.active = false;
-  text('coinCaption', mainContent, '已赚', 26, -80, -250, '#F3E9FF');
-  const coinLabel = text('coinLabel', mainContent, '', 36, 40, -250, '#FFE27A');
+  const coinCaption = text('coinCaption', mainContent, '已赚', 26, -80, -250, '#F3E9FF');
+  // The amount is centred where it was, in the room its caption leaves on each side of that centre.
+  const coinLeft = -80 + coinCaption.measuredWidth / 2 + 8;
+  const coinLabel = fitWidth(text('coinLabel', mainContent, '', 36, COIN_X, -250, '#FFE27A'), 2 * (COIN_X - coinLeft));
   const downNode = opacity(box('downNode', mainNode, 600, 120, null, 0, -360));
   const widthNode = box('widthNode', downNode, 600, 120);
   const dogNode = panel('dogNode', widthNode, 90, 90, '#C9B7FF', -420, 0);

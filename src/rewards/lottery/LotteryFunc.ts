@@ -12,6 +12,7 @@ import { Tool } from '../../foundation/app/Tool';
 import { RewardType, type RewardData } from '../../foundation/app/types/Reward';
 import type { AdRewardResult, FakeCashResult } from '../../foundation/host/BridgeBase';
 import { BridgeManager } from '../../foundation/host/hostServices';
+import { HostTotals } from '../../foundation/host/hostTotals';
 import { TrackingManager, trackingData } from '../../foundation/host/TrackingManager';
 import { HostWait } from '../hostWait/HostWait';
 import { LotteryAnim, type PrizeName } from './LotteryAnim';
@@ -175,6 +176,8 @@ export class LotteryFunc extends Component {
       return;
     }
     if (draw === 'close') {
+      // The advertisement limit closes the wheel as its close button would, report and all.
+      TrackingManager.tracking(trackingData.cj_close_btn);
       this.closeAsByButton();
       return;
     }
@@ -183,11 +186,9 @@ export class LotteryFunc extends Component {
 
   private realDraw(answer: AdRewardResult): Draw {
     TrackingManager.tracking(trackingData.cj_ad_reward);
-    return {
-      prize: Tool.getRandomListForOne(REAL_PRIZES),
-      types: [RewardType.realCash, RewardType.fakeCash],
-      record: { fakeReward: 0, totalFakeAmount: 0, realReward: num(answer.realReward), totalRealAmount: num(answer.totalRealAmount) },
-    };
+    const record = { fakeReward: 0, totalFakeAmount: 0, realReward: num(answer.realReward), totalRealAmount: num(answer.totalRealAmount) };
+    HostTotals.carry(record, answer);
+    return { prize: Tool.getRandomListForOne(REAL_PRIZES), types: [RewardType.realCash, RewardType.fakeCash], record };
   }
 
   /**
@@ -196,8 +197,11 @@ export class LotteryFunc extends Component {
    */
   async processFakeReward(): Promise<Draw | 'cancel'> {
     let credit;
-    const late = (res: FakeCashResult): void =>
-      EventManager.emit(EventSystem.REWARD, [RewardType.fakeCash], 1, 1.5, { fakeReward: num(res.fakeReward), totalFakeAmount: num(res.totalFakeAmount), realReward: 0, totalRealAmount: 0 }, null);
+    const late = (res: FakeCashResult): void => {
+      const record = { fakeReward: num(res.fakeReward), totalFakeAmount: num(res.totalFakeAmount), realReward: 0, totalRealAmount: 0 };
+      HostTotals.carry(record, res);
+      EventManager.emit(EventSystem.REWARD, [RewardType.fakeCash], 1, 1.5, record, null);
+    };
     try {
       credit = await this.waits.credit('increaseFakeCash(' + LOTTERY_SCENE + ')', () => BridgeManager.increaseFakeCash(LOTTERY_SCENE, false), late);
     } catch (e) {
@@ -215,6 +219,7 @@ export class LotteryFunc extends Component {
     } else {
       draw.record.fakeReward = num(credit.fakeReward);
       draw.record.totalFakeAmount = num(credit.totalFakeAmount);
+      HostTotals.carry(draw.record, credit);
     }
     return draw;
   }

@@ -135,6 +135,8 @@ export class LotteryPopup extends Component {
   /** The draw's 3 s have passed / its credit has settled (or been given up). */
   private drawTimeUp = true;
   private creditPending = false;
+  /** The day the running draw was pressed: its prize belongs to that day's list. */
+  private drawDay = '';
   /** The one money path of the board: a draw holds it from its press to its end. */
   private readonly waits = new HostWait(TAG, this, {
     choicesBack: () => this.drawBack(),
@@ -290,6 +292,8 @@ export class LotteryPopup extends Component {
     if (this.isLottery || this.closing) return;
     const index = LottreyHelper.getNextPrizeIndex();
     if (index !== -1 && !this.waits.begin('onClickOpen')) return;
+    // The prize is that of the day of the press, even when its advertisement answers after midnight.
+    const day = LottreyHelper.getToday();
     this.isLottery = true;
     this.disarmOpen();
     AudioManager.playSfx('click');
@@ -300,7 +304,7 @@ export class LotteryPopup extends Component {
       return;
     }
     if (!this.lo_sw) {
-      this.onClickOpenFunc(index);
+      this.onClickOpenFunc(index, day);
       return;
     }
     // Only an advertisement watched to the end draws; unanswered in time, the draw and the close come back.
@@ -310,7 +314,7 @@ export class LotteryPopup extends Component {
           // A "watched" that came after the wait gave the draw back holds the board again.
           this.isLottery = true;
           this.disarmOpen();
-          this.onClickOpenFunc(index);
+          this.onClickOpenFunc(index, day);
           return;
         }
         mylog.log(TAG + '广告未看完，不抽奖', answer.dismissDialog);
@@ -331,14 +335,15 @@ export class LotteryPopup extends Component {
     EventManager.emit(EventSystem.AD_SEND_SHOW, LOTTERY_AD);
   }
 
-  onClickOpenFunc(index: number): void {
+  onClickOpenFunc(index: number, day = LottreyHelper.getToday()): void {
     if (index === -1) {
       this.isLottery = false;
       EventManager.emit(EventSystem.SHOW_TIPS, '再消' + LottreyHelper.getNextRemainingCount() + '次可抽奖');
       return;
     }
     // Taken before the animation: a draw is never given twice.
-    LottreyHelper.updatePrize(index);
+    this.drawDay = day;
+    LottreyHelper.updatePrize(index, day);
     this.startLottery(index);
     this.setOpenLook(false);
     this.refushLabel();
@@ -495,7 +500,7 @@ export class LotteryPopup extends Component {
   /** A refused credit paid nothing: the prize can be drawn again. */
   private givePrizeBack(index: number, error: unknown): void {
     mylog.error(TAG + '发奖被拒，奖品可再抽', index, error);
-    LottreyHelper.releasePrize(index);
+    LottreyHelper.releasePrize(index, this.drawDay);
     if (this.isValid && !this.isLottery) this.updatePrizeData();
   }
 

@@ -6,6 +6,7 @@ import { mylog } from '../../foundation/app/mylog';
 import { RewardType, type RewardData } from '../../foundation/app/types/Reward';
 import type { FakeCashResult, RealCashResult } from '../../foundation/host/BridgeBase';
 import { BridgeManager } from '../../foundation/host/hostServices';
+import { HostTotals } from '../../foundation/host/hostTotals';
 import type { HostWait } from '../hostWait/HostWait';
 
 /** A finite withdraw ratio above 0, else null (the real amount is then not shown). */
@@ -44,6 +45,7 @@ export function creditPlainReward(waits: HostWait, fakeArg: number, fallbackRati
   const takeFake = (fake: FakeCashResult): void => {
     if (fake.fakeReward !== undefined) rec.fakeReward = fake.fakeReward;
     if (fake.totalFakeAmount !== undefined) rec.totalFakeAmount = fake.totalFakeAmount;
+    HostTotals.carry(rec, fake);
   };
   const showFake = (): void => EventManager.emit(EventSystem.REWARD, [RewardType.fakeCash], 1, 1.5, rec, null);
   /** The real amount to show, or null when no usable ratio makes it truthful. */
@@ -57,6 +59,7 @@ export function creditPlainReward(waits: HostWait, fakeArg: number, fallbackRati
     const shown = realShown(real);
     if (shown === null) return;
     const late: RewardData = { fakeReward: 0, totalFakeAmount: rec.totalFakeAmount, realReward: shown, totalRealAmount: real.totalRealAmount ?? 0 };
+    HostTotals.carry(late, real);
     EventManager.emit(EventSystem.REWARD, [RewardType.realCash], 1, 1.5, late, null);
   };
   const lateFake = (fake: FakeCashResult): void => {
@@ -69,6 +72,7 @@ export function creditPlainReward(waits: HostWait, fakeArg: number, fallbackRati
       waits.credit('getBehaviorReward(1)', () => BridgeManager.getBehaviorReward(1, new Map([['type', 'PRIZE_BAG']])), lateReal, showFake).then(
         (real) => {
           if (real.totalRealAmount !== undefined) rec.totalRealAmount = real.totalRealAmount;
+          HostTotals.carry(rec, real);
           const shown = realShown(real);
           if (shown === null) {
             // Without a usable ratio the real amount cannot be shown truthfully.

@@ -9,6 +9,7 @@ import { mylog } from '../../foundation/app/mylog';
 import { RewardType } from '../../foundation/app/types/Reward';
 import type { FakeCashResult } from '../../foundation/host/BridgeBase';
 import { BridgeManager } from '../../foundation/host/hostServices';
+import { HostTotals } from '../../foundation/host/hostTotals';
 import { yuanToCents } from '../../foundation/host/money';
 import { TrackingManager, trackingData } from '../../foundation/host/TrackingManager';
 import { creditPlainReward } from '../reward/cashCredit';
@@ -42,6 +43,7 @@ export class win extends winOpening {
       this.credit(2000, (res) => {
         if (res.fakeReward !== undefined) this.dataInfo.fakeReward = res.fakeReward;
         if (res.totalFakeAmount !== undefined) this.dataInfo.totalFakeAmount = res.totalFakeAmount;
+        HostTotals.carry(this.dataInfo, res);
         const types = this.isEcpmLimitUser ? [RewardType.fakeCash] : [RewardType.realCash, RewardType.fakeCash];
         EventManager.emit(EventSystem.REWARD, types, 1, 1.5, this.dataInfo, null);
       }, this.hookReward);
