@@ -44,7 +44,7 @@ const RUNS: Run[] = [
   { renderer: 'canvas', width: 405, height: 720, levels: 3, home: false },
 ];
 
-/** The parts of the play screen judged at every look: the top bar's two balances. */
+/** The parts of the play screen judged at every look: the top bar's two balances (fake cash, real cash). */
 const TOP_BAR = ['FalseNetEarn', 'TureNetEarn'];
 /** Game seconds the calendar is held open at a level's start: past the moment its guide is due. */
 const LEVEL_START_HOLD = 8;
@@ -72,7 +72,9 @@ describe.skipIf(!exe)('a player bot in Chromium', () => {
   async function open(run: Run, errors: string[]): Promise<Page> {
     const context = await session.browser.newContext({ viewport: { width: run.width, height: run.height }, deviceScaleFactor: 1 });
     if (run.balances) {
+      // (the blank page a new tab starts on has no storage)
       await context.addInitScript((values) => {
+        if (!location.protocol.startsWith('http')) return;
         for (const [k, v] of Object.entries(values)) localStorage.setItem(k, JSON.stringify(v));
       }, run.balances);
     }
@@ -123,6 +125,8 @@ describe.skipIf(!exe)('a player bot in Chromium', () => {
     };
     const page = await open(run, errors);
     expect(await page.evaluate(() => window.__preview!.renderer)).toBe(run.renderer);
+    /** The top bar's texts as the first board came. */
+    let firstTopBar: string[][] = [];
     let result: BotResult;
     try {
       result = await playLevels(page, {
@@ -132,6 +136,7 @@ describe.skipIf(!exe)('a player bot in Chromium', () => {
         // (their buttons are judged on the play screen, below)
         watch: { names: TOP_BAR, judge: textFaults },
         onLevelStart: async (level) => {
+          if (level === 1) firstTopBar = await page.evaluate((names) => names.map((n) => window.__preview!.namedPanel(n)?.texts.map((t) => t.text) ?? []), TOP_BAR);
           if (level === run.checkInAtStart) await checkInAtStart(page, prefix, level, s);
         },
       });
@@ -164,6 +169,10 @@ describe.skipIf(!exe)('a player bot in Chromium', () => {
     console.log(timingTable(`player bot (${prefix})`, result));
     expect(result.levels.map((l) => l.level)).toEqual(Array.from({ length: run.levels }, (_, i) => i + 1));
     expect(errors).toEqual([]);
+    // the seeded balances are what the top bar showed
+    if (run.balances) {
+      expect(firstTopBar).toEqual([expect.arrayContaining([String(run.balances.falseNetEarn)]), expect.arrayContaining([String(run.balances.TrueNetEarn)])]);
+    }
     return result;
   }
 
