@@ -141,8 +141,8 @@ export interface RunOptions {
   /** On Android against SimHost (default), or on the facade's built-in answers. */
   android?: boolean;
   seed?: number;
-  /** Sets the host up before the game boots (its stage, scripts). */
-  host?: (host: SimHost) => void;
+  /** Sets the host up before the game boots (its stage, scripts); the world is the run's. */
+  host?: (host: SimHost, w: World) => void;
   /** Set before the game boots (stored values). */
   given?: () => void;
 }
@@ -437,7 +437,7 @@ export function startRun(opts: RunOptions = {}): GameRun {
     host = new SimHost().attach();
     teardown.push(() => host?.detach());
   } else sys.setPlatform('web');
-  if (host) opts.host?.(host);
+  if (host) opts.host?.(host, w);
   opts.given?.();
   // The game's scene goes with the next world; its components take their listeners with them.
   teardown.push(() => director.reset());
