@@ -1,0 +1,140 @@
+/**
+ * The money of a chaos run from both ends: what the host paid, credit by credit, and what the game
+ * showed the player (the `REWARD` records the banner reads), each show paired with the host credit
+ * whose balance after it the record carries. Apart from the credits whose answer never reached the
+ * game, the two sides must be equal: nothing paid goes unshown, nothing is shown twice or unpaid.
+ * The one credit shown otherwise is the wheel's skill sector: the host credits the wheel's fake cash
+ * and the wheel shows a skill in its place, with no amount.
+ *
+ * It also keeps the requests that paid a reward panel as the game asked for them. A panel may be
+ * paid once, except when the game could not know of the first payment: the second request came after
+ * the first one's wait had run out (in frames) and before its answer reached the game.
+ */
+import { RewardType } from '../../src/foundation/app/types/Reward';
+import { AD_WAIT, CREDIT_WAIT } from '../../src/rewards/hostWait/HostWait';
+import type { SentEvent } from '../../src/scenes/testing/gameKit';
+
+type Currency = 'fake' | 'real';
+
+/** The host's balances, in cents. */
+export interface Balances {
+  fake: number;
+  real: number;
+}
+
+interface Credit {
+  what: string;
+  /** The reward panel it was asked for, or null. */
+  panel: string | null;
+  currency: Currency;
+  cents: number;
+  /** The host's balance of that currency after it: what a record of this credit carries. */
+  total: number;
+  /** Its answer reached the game, or the host announced it itself. */
+  reaches: boolean;
+  shown: boolean;
+}
+
+/** A request that paid a reward panel, as the game asked it. */
+interface Asked {
+  panel: string;
+  kind: 'ad' | 'credit';
+  frame: number;
+  /** Wall times of the request and of its answer's arrival. */
+  askedAt: number;
+  answeredAt: number;
+}
+
+const WAIT_FRAMES = { ad: AD_WAIT * 60, credit: CREDIT_WAIT * 60 };
+
+const cents = (yuan: unknown): number | null => (typeof yuan === 'number' && Number.isFinite(yuan) ? Math.round(yuan * 100) : null);
+const positive = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v) && v > 0;
+
+export class Ledger {
+  private readonly credits: Credit[] = [];
+  private readonly asked: Asked[] = [];
+
+  /** The host answered `what` for `panel`; its balances went from `before` to `after`. */
+  hostPaid(what: string, panel: string | null, before: Balances, after: Balances, reaches: boolean): void {
+    for (const currency of ['fake', 'real'] as const) {
+      const paid = after[currency] - before[currency];
+      if (paid > 0) this.credits.push({ what: `${what} (${panel ?? 'no panel'})`, panel, currency, cents: paid, total: after[currency], reaches, shown: false });
+    }
+  }
+
+  /** A request of a reward panel that the host paid and answered in a form the game reads. */
+  gameAsked(panel: string, kind: Asked['kind'], frame: number, askedAt: number, answeredAt: number): void {
+    this.asked.push({ panel, kind, frame, askedAt, answeredAt });
+  }
+
+  /** Panels paid again although the game knew of a payment, or while its wait still held the lock; with the count. */
+  paidTwice(): Array<[panel: string, times: number]> {
+    const byPanel = new Map<string, Asked[]>();
+    for (const a of this.asked) byPanel.set(a.panel, [...(byPanel.get(a.panel) ?? []), a]);
+    const out: Array<[string, number]> = [];
+    for (const [panel, list] of byPanel) {
+      const wrong = list.some((a, i) =>
+        list.slice(i + 1).some((b) => b.askedAt > a.answeredAt || b.frame - a.frame < WAIT_FRAMES[a.kind]),
+      );
+      if (wrong) out.push([panel, list.length]);
+    }
+    return out;
+  }
+
+  /**
+   * Pairs each amount the game showed with the host credit it stands for. `unshown`: credits that
+   * reached the game and were never shown; `unpaid`: shows with no credit of theirs (or a second show
+   * of one), and fake amounts that differ from the credit.
+   */
+  settle(events: readonly SentEvent[]): { unshown: string[]; unpaid: string[] } {
+    for (const c of this.credits) c.shown = false;
+    const unpaid: string[] = [];
+    for (const s of shows(events)) {
+      const c = this.credits.find((x) =>
+        !x.shown && x.currency === s.currency && (s.skill ? x.panel?.startsWith('wheel') === true : x.total === s.total),
+      );
+      const at = `${s.skill ? 'a skill for fake cash' : `${s.currency} ${s.amount / 100} (balance ${s.total / 100})`} at ${(s.frame / 60).toFixed(1)} s`;
+      if (!c) unpaid.push(`${at}: no such credit, or shown before`);
+      else {
+        c.shown = true;
+        if (s.currency === 'fake' && !s.skill && s.amount !== c.cents) unpaid.push(`${at}: the host credited ${c.cents / 100} (${c.what})`);
+      }
+    }
+    const unshown = this.credits.filter((c) => c.reaches && !c.shown).map((c) => `${c.what}: ${c.currency} ${c.cents / 100} (balance ${c.total / 100})`);
+    return { unshown, unpaid };
+  }
+}
+
+interface Show {
+  currency: Currency;
+  /** Cents shown; the real part of a plain reward is shown per withdraw ratio, so only its balance is compared. */
+  amount: number;
+  total: number;
+  frame: number;
+  /** A skill shown in place of the fake cash (no amount, no balance). */
+  skill?: boolean;
+}
+
+/** What the banner shows of each `REWARD`: the extra real reward alone, else each cash type of the list with an amount. */
+function shows(events: readonly SentEvent[]): Show[] {
+  const out: Show[] = [];
+  for (const e of events) {
+    if (e.name !== 'REWARD') continue;
+    const [types, , , data] = e.args as [unknown, unknown, unknown, Record<string, unknown> | null];
+    const d = data && typeof data === 'object' ? data : {};
+    const add = (currency: Currency, amount: unknown, total: unknown): void =>
+      void out.push({ currency, amount: cents(amount) ?? 0, total: cents(total) ?? -1, frame: e.frame });
+    if (positive(d.extraRealReward)) {
+      add('real', d.extraRealReward, d.extraTotalRealAmount);
+      continue;
+    }
+    const list: unknown[] = Array.isArray(types) ? types : [];
+    for (const t of list) {
+      if (t === RewardType.realCash && positive(d.realReward)) add('real', d.realReward, d.totalRealAmount);
+      if (t === RewardType.fakeCash && positive(d.fakeReward)) add('fake', d.fakeReward, d.totalFakeAmount);
+    }
+    const skill = list.some((t) => typeof t === 'number' && t >= RewardType.skill1 && t <= RewardType.skill4);
+    if (skill && list.includes(RewardType.fakeCash) && !positive(d.fakeReward)) out.push({ currency: 'fake', amount: 0, total: -1, frame: e.frame, skill: true });
+  }
+  return out;
+}
