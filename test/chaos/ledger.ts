@@ -82,18 +82,20 @@ export class Ledger {
   }
 
   /**
-   * Pairs each amount the game showed with the host credit it stands for. `unshown`: credits that
-   * reached the game and were never shown; `unpaid`: shows with no credit of theirs (or a second show
-   * of one), and fake amounts that differ from the credit.
+   * Pairs each amount the game showed with the host credit it stands for: by the balance its record
+   * carries, then the records without one by the amount (a real amount is shown per withdraw ratio,
+   * so there the oldest credit still unshown). `unshown`: credits that reached the game and were
+   * never shown; `unpaid`: shows with no credit of theirs (or a second show of one), and fake
+   * amounts that differ from the credit.
    */
   settle(events: readonly SentEvent[]): { unshown: string[]; unpaid: string[] } {
     for (const c of this.credits) c.shown = false;
     const unpaid: string[] = [];
-    for (const s of shows(events)) {
-      const c = this.credits.find((x) =>
-        !x.shown && x.currency === s.currency && (s.skill ? x.panel?.startsWith('wheel') === true : x.total === s.total),
-      );
-      const at = `${s.skill ? 'a skill for fake cash' : `${s.currency} ${s.amount / 100} (balance ${s.total / 100})`} at ${(s.frame / 60).toFixed(1)} s`;
+    const all = shows(events);
+    for (const s of [...all.filter((x) => x.skill || x.total > 0), ...all.filter((x) => !x.skill && x.total <= 0)]) {
+      const c = this.credits.find((x) => !x.shown && x.currency === s.currency && pairs(x, s));
+      const balance = s.total > 0 ? ` (balance ${s.total / 100})` : '';
+      const at = `${s.skill ? 'a skill for fake cash' : `${s.currency} ${s.amount / 100}${balance}`} at ${(s.frame / 60).toFixed(1)} s`;
       if (!c) unpaid.push(`${at}: no such credit, or shown before`);
       else {
         c.shown = true;
@@ -105,10 +107,17 @@ export class Ledger {
   }
 }
 
+function pairs(c: Credit, s: Show): boolean {
+  if (s.skill) return c.panel?.startsWith('wheel') === true;
+  if (s.total > 0) return c.total === s.total;
+  return c.reaches && (s.currency === 'real' || c.cents === s.amount);
+}
+
 interface Show {
   currency: Currency;
   /** Cents shown; the real part of a plain reward is shown per withdraw ratio, so only its balance is compared. */
   amount: number;
+  /** The balance in cents the record carries; 0 or less when it carries none. */
   total: number;
   frame: number;
   /** A skill shown in place of the fake cash (no amount, no balance). */
