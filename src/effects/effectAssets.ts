@@ -1,10 +1,10 @@
 import { Node } from '../engine/core/Node';
 import { assets } from '../engine/assets/AssetManager';
 import { Prefab, SpriteFrame } from '../engine/assets/types';
-import { BlockInputEvents } from '../engine/ui/BlockInputEvents';
 import { Label } from '../engine/ui/Label';
 import { Sprite } from '../engine/ui/Sprite';
 import { UITransform } from '../engine/ui/UITransform';
+import { modal } from '../engine/ui/nodeKit';
 import { DEFAULT_BUNDLE } from '../foundation/app/Res';
 import { lottieManager } from './LottieBase';
 import { SimpleFrameAnimation } from './SimpleFrameAnimation';
@@ -17,10 +17,8 @@ export const WHITE_BOOM_PATH = 'Effect/EffSequenceFrame/whiteBoom';
  * touches, as the host's animation view over the game does.
  */
 export function createTestLottieNode(): Node {
-  const root = new Node('TestLottie');
-  root.addComponent(UITransform).setContentSize(720, 1600);
+  const root = modal('TestLottie');
   root.addComponent(Sprite).spriteFrame = SpriteFrame.fromColor('#000000b4');
-  root.addComponent(BlockInputEvents);
   const caption = new Node('Label');
   const label = caption.addComponent(Label);
   label.string = '动画';

@@ -20,6 +20,7 @@ import { mulberry32, random, type RandomSource } from '../platform/random';
 import { installTweens, tweenSystem } from '../tween';
 import { input } from '../input/InputManager';
 import { remoteLoader } from '../platform/remoteLoader';
+import { fitCanvas } from '../ui/fitCanvas';
 import * as touch from './touch';
 
 export interface WorldOptions {
@@ -104,6 +105,16 @@ export class World {
   /** Frames run by this world. */
   get frameCount(): number {
     return this.framesRun;
+  }
+
+  /**
+   * The screen changes shape, as a window resized or a phone turned: the visible area becomes
+   * `width` x `height` design pixels and the scene's "Canvas" moves to its centre (and takes its
+   * size when it has a rectangle). What follows the visible size catches up in the next frame.
+   */
+  resize(width: number, height: number): void {
+    director.visibleSize = { width, height };
+    fitCanvas(director.getScene());
   }
 
   /** Steps round(seconds * 60) frames, settling promises after each. */

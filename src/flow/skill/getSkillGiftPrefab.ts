@@ -3,9 +3,8 @@
  * and nothing opens it; a scene or a test places it.
  */
 import type { Node } from '../../engine/core/Node';
-import { BlockInputEvents } from '../../engine/ui/BlockInputEvents';
 import { UIOpacity } from '../../engine/ui/UIOpacity';
-import { box, text } from '../../engine/ui/nodeKit';
+import { box, fullScreen, modal, text } from '../../engine/ui/nodeKit';
 import { GetSkillPopup } from './GetSkillPopup';
 import { SKILL_LOOKS } from './skillPrefabs';
 
@@ -14,10 +13,9 @@ function hiddenText(name: string, parent: Node, value: string, size: number, y: 
 }
 
 export function createGetSkillGiftNode(): Node {
-  const root = box('GetSkillPopup', null, 720, 1280);
-  root.addComponent(BlockInputEvents);
+  const root = modal('GetSkillPopup');
   const c = root.addComponent(GetSkillPopup);
-  c.maskBg = box('maskBg', root, 720, 1280, '#000000B4');
+  c.maskBg = fullScreen(box('maskBg', root, 720, 1280, '#000000B4'));
   c.topBanner = box('topBanner', root, 520, 100, '#E8453C', -720, 360);
   text('title', c.topBanner, '送你三个道具', 44, 0, 0, '#FFE27A');
   c.lightBg1 = box('lightBg1', root, 600, 600, '#FFE27A33', 0, 60);

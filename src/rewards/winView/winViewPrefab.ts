@@ -10,7 +10,7 @@ import { winFunc } from '../win/winFunc';
 import { winAnim, winAnimCopy } from './winAnim';
 import { winItem } from './winItem';
 import { rankStripParts } from './rankStripParts';
-import { box, fill, modal, text, wire } from '../../engine/ui/nodeKit';
+import { box, fill, fitWidth, fullScreen, modal, text, wire } from '../../engine/ui/nodeKit';
 
 /** An amount in its group, with its maximum mark kept right of the text by a widget. */
 function amount(name: string, parent: Node, x: number, caption: string): Node {
@@ -35,7 +35,7 @@ function payoutStripNode(parent: Node): Node {
   const strip = box('downUI3', parent, 560, 150, null, 0, -380);
   fill(strip, '#5A1F10');
   const item = strip.addComponent(winItem);
-  item.fakeNumLabelNode = text('fakeNum', strip, '', 30, 0, 45, '#FFE27A').node;
+  item.fakeNumLabelNode = fitWidth(text('fakeNum', strip, '', 30, 0, 45, '#FFE27A'), 520).node;
   const barBg = box('barBg', strip, 446, 26, null, 0, 0);
   fill(barBg, '#2E0E06');
   const bar = box('bar', barBg, 446, 26);
@@ -71,7 +71,7 @@ export function createWinViewPanel(variant: 'winAnim' | 'winAnimCopy' = 'winAnim
 
   // The page holds everything the view animates; others find the buttons under it by path.
   const page = box('page', root, 720, 1280);
-  const maskBg = box('maskBg', page, 720, 1280);
+  const maskBg = fullScreen(box('maskBg', page, 720, 1280));
   fill(maskBg, '#000000B4');
   maskBg.addComponent(UIOpacity);
   const light1 = box('light1', page, 640, 640, null, 0, 360);
