@@ -334,7 +334,7 @@ describe('a "watched" that comes after the advertisement wait', () => {
       LOTTERY_REWARD_AT + 1,
       [],
       'onAdBtnClick → showRewardAd(Lottery) = fakeReward 100, realReward 0.3',
-      'onAdBtnClick → showRewardAd(Lottery) = fakeReward 100, realReward 0.2',
+      'onAdBtnClick → showRewardAd(Lottery) = realReward 0.2',
     ],
     ['failed panel', failedPanel, 1, [], '复活 → showRewardAd(Revive) = fakeReward 1, realReward 0.3', '复活 → showRewardAd(Revive) = fakeReward 1, realReward 0.2'],
     [
