@@ -135,6 +135,10 @@ function unreadable(req: SimRequest): SimReply {
   return replyOf(req.method) === 'ad' ? SimHost.reward('{"unreadable') : SimHost.ok('{"unreadable');
 }
 
+/** The words of the error line that hands the operator a payment the game did not honour, and its priority on the host's log. */
+const RECONCILE = '请与宿主对账';
+const LOG_ERROR = 6;
+
 /** The clear-move money flies to the balances without a banner, and the stage's reward is not shown at all. */
 const NOT_BY_REWARD = new Set(['EliminateEvent', 'ProgressStageEvent']);
 
@@ -370,7 +374,7 @@ export async function chaosRun(opts: ChaosOptions = {}): Promise<ChaosResult> {
     reached: sevenAt >= 0,
     seconds: Math.round(run.frame / 6) / 10,
     errors: [...run.w.errors],
-    paidTwice: ledger.paidTwice(),
+    paidTwice: ledger.paidTwice((from, to) => run.host!.of('LogEvent').some((m) => m.body?.priority === LOG_ERROR && String(m.body?.message).includes(RECONCILE) && m.at > from && m.at <= to)),
     unshown: money.unshown,
     unpaid: money.unpaid,
     faultsSent: faults.sent,

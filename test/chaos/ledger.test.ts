@@ -45,17 +45,23 @@ describe('Ledger: what the host paid against what the player was shown', () => {
 describe('Ledger: a panel paid twice', () => {
   // frames and wall ms of the two requests, and when the first one's answer arrived
   type Ask = [kind: 'ad' | 'credit', frame: number, askedAt: number, answeredAt: number];
-  type Row = [name: string, asks: Ask[], twice: boolean];
+  // the wall time of an error line that hands a payment to the operator, or null
+  type Row = [name: string, asks: Ask[], reconciledAt: number | null, twice: boolean];
   const rows: Row[] = [
-    ['one payment', [['ad', 0, 0, 1000]], false],
-    ['the second asked after the first answer reached the game', [['ad', 0, 0, 20_000], ['credit', 1200, 21_000, 21_500]], true],
-    ['the second asked within the first one\'s wait, its answer still out', [['ad', 0, 0, 60_000], ['credit', 600, 10_000, 10_500]], true],
-    ['the second asked after the wait ran out, before the late answer came', [['ad', 0, 0, 60_000], ['credit', 1000, 40_000, 40_500]], false],
-    ['a credit paid again after its wait, its first answer still out', [['credit', 0, 0, 30_000], ['credit', 700, 12_000, 12_100]], false],
+    ['one payment', [['ad', 0, 0, 1000]], null, false],
+    ['the second asked after the first answer reached the game', [['ad', 0, 0, 20_000], ['credit', 1200, 21_000, 21_500]], null, true],
+    ['the second asked within the first one\'s wait, its answer still out', [['ad', 0, 0, 60_000], ['credit', 600, 10_000, 10_500]], null, true],
+    ['the second asked within the first one\'s wait, even when logged', [['ad', 0, 0, 5000], ['credit', 600, 10_000, 10_500]], 5000, true],
+    ['the second asked after the wait ran out, before the late answer came', [['ad', 0, 0, 60_000], ['credit', 1000, 40_000, 40_500]], null, false],
+    ['a late "watched" while another path was under way, logged for reconciliation', [['ad', 0, 0, 20_000], ['credit', 1200, 21_000, 21_500]], 20_000, false],
+    ['a line logged after the second payment does not cover it', [['ad', 0, 0, 20_000], ['credit', 1200, 21_000, 21_500]], 22_000, true],
+    ['a credit paid again after its wait, its first answer still out', [['credit', 0, 0, 30_000], ['credit', 700, 12_000, 12_100]], null, false],
+    ['a credit answered in time, then paid again, is never reconciled', [['credit', 0, 0, 1000], ['credit', 700, 12_000, 12_100]], 11_000, true],
   ];
-  it.each(rows)('%s', (_name, asks, twice) => {
+  it.each(rows)('%s', (_name, asks, reconciledAt, twice) => {
     const l = new Ledger();
     for (const [kind, frame, askedAt, answeredAt] of asks) l.gameAsked('won panel #1', kind, frame, askedAt, answeredAt);
-    expect(l.paidTwice()).toEqual(twice ? [['won panel #1', asks.length]] : []);
+    const reconciled = (from: number, to: number): boolean => reconciledAt !== null && reconciledAt > from && reconciledAt <= to;
+    expect(l.paidTwice(reconciled)).toEqual(twice ? [['won panel #1', asks.length]] : []);
   });
 });

@@ -7,8 +7,10 @@
  * and the wheel shows a skill in its place, with no amount.
  *
  * It also keeps the requests that paid a reward panel as the game asked for them. A panel may be
- * paid once, except when the game could not know of the first payment: the second request came after
- * the first one's wait had run out (in frames) and before its answer reached the game.
+ * paid once. A second payment asked within the first one's wait (in frames) is always wrong: the
+ * panel's lock holds until then. After that wait it is right when the game could not know of the
+ * first payment (its answer had not come), or when that answer was a late "watched" that came while
+ * another path of the panel was under way and the game logged it for the operator to reconcile.
  */
 import { RewardType } from '../../src/foundation/app/types/Reward';
 import { AD_WAIT, CREDIT_WAIT } from '../../src/rewards/hostWait/HostWait';
@@ -67,14 +69,20 @@ export class Ledger {
     this.asked.push({ panel, kind, frame, askedAt, answeredAt });
   }
 
-  /** Panels paid again although the game knew of a payment, or while its wait still held the lock; with the count. */
-  paidTwice(): Array<[panel: string, times: number]> {
+  /**
+   * Panels paid again while the lock held, or after the game knew of a payment it did not log for
+   * reconciliation; with the count. `reconciled(from, to)`: the game logged a payment it did not
+   * honour between those wall times.
+   */
+  paidTwice(reconciled: (fromAt: number, toAt: number) => boolean): Array<[panel: string, times: number]> {
     const byPanel = new Map<string, Asked[]>();
     for (const a of this.asked) byPanel.set(a.panel, [...(byPanel.get(a.panel) ?? []), a]);
     const out: Array<[string, number]> = [];
     for (const [panel, list] of byPanel) {
       const wrong = list.some((a, i) =>
-        list.slice(i + 1).some((b) => b.askedAt > a.answeredAt || b.frame - a.frame < WAIT_FRAMES[a.kind]),
+        list
+          .slice(i + 1)
+          .some((b) => b.frame - a.frame < WAIT_FRAMES[a.kind] || (b.askedAt > a.answeredAt && !(a.kind === 'ad' && reconciled(a.askedAt, b.askedAt)))),
       );
       if (wrong) out.push([panel, list.length]);
     }
