@@ -31,7 +31,7 @@ export function createJumpLevelPopupNode(): Node {
   const topBanner = box('topBanner', mainNode, 600, 120, '#E5533D', 0, 380);
   const topNode = box('topNode', mainNode, 520, 90, '#FFD34D', 0, 280);
   text('title', topNode, '恭喜跳关', 48, 0, 0, '#7A2E1A');
-  const topLabel = opacity(text('topLabel', mainNode, '跳过本关，奖励翻倍', 32, 0, 200).node);
+  const topLabel = opacity(text('topLabel', mainNode, '跳过本关，奖励56元', 32, 0, 200).node);
   const moneyNode = text('moneyNode', mainNode, '0.1', 64, 0, -320, '#FFE27A').node;
 
   const c = root.addComponent(JumpLevelPopup);

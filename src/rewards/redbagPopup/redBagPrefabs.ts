@@ -19,6 +19,9 @@ import { RedBagPopup } from './RedBagPopup';
 import { redBagFunc } from './redBagFunc';
 import { redBagStyleAnim1 } from './redBagStyleAnim1';
 
+/** The classic take-little button while it knows no amount: pressed then, it closes and credits nothing. */
+export const CLASSIC_NO_AMOUNT_WORDS = '放弃红包';
+
 const RED = '#D8343A';
 const GOLD = '#FFD24A';
 
@@ -58,7 +61,8 @@ export function createRedBagPopupNode(): Node {
   const goldIcon1 = opacity(panel('goldIcon1', mainContent, 56, 56, GOLD, -210, 290));
   const goldIcon2 = opacity(panel('goldIcon2', mainContent, 56, 56, GOLD, 210, 290));
   const openBtn = button('openBtn', mainContent, 240, 240, GOLD, '开', 96, 0, -60);
-  const lessGetBtn = opacity(button('lessGetBtn', mainContent, 300, 84, '#A8242C', '只领小额红包', 28, 0, -270));
+  // Until the host names the small amount ("只领" + amount + "元") the button takes nothing.
+  const lessGetBtn = opacity(button('lessGetBtn', mainContent, 300, 84, '#A8242C', CLASSIC_NO_AMOUNT_WORDS, 28, 0, -270));
   const row = countdownRow(mainNode, -420);
 
   const popup = root.addComponent(RedBagPopup);

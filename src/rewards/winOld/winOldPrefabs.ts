@@ -57,7 +57,8 @@ export function createOldWinNode(main: boolean): Node {
   const body = (c.mainNode = box('mainNode', root, 600, 760, '#7A2E1A', 0, 40));
   c.mainBanner = box('mainBanner', body, 420, 100, '#E8453C', 0, 320);
   text('title', c.mainBanner, '恭喜过关', 48, 0, 0, '#FFE27A');
-  c.tipsLabelNode = text('tipsLabel', body, '奖励已到账', 26, 0, 240, '#FFE9A8').node;
+  // Its words come with the amounts, by what the button does.
+  c.tipsLabelNode = text('tipsLabel', body, '', 26, 0, 240, '#FFE9A8').node;
   c.tipsLabelNode.active = false;
   const stars = [star(body, 1, -120), star(body, 2, 0), star(body, 3, 120)];
   [c.start1, c.start2, c.start3] = stars.map((s) => s.star);
@@ -67,12 +68,14 @@ export function createOldWinNode(main: boolean): Node {
   c.starParticle = box('starParticle', body, 600, 200, '#FFFFFF22', 0, 80);
   c.starParticle.addComponent(UIOpacity).opacity = 0;
 
+  // Two faces: "adBtn" plays the advertisement (shown where one is offered), "btn2" takes without.
   const btn = (c.getRewardBtn = box('getRewardBtn', body, 380, 110, null, 0, -170));
-  fill(box('adBtn', btn, 380, 110), '#FFB21E');
-  text('label', btn.getChildByName('adBtn')!, '看视频领取', 40);
+  const adBtn = box('adBtn', btn, 380, 110);
+  fill(adBtn, '#FFB21E');
+  text('label', adBtn, '看视频领取', 40);
+  adBtn.active = false;
   fill(box('btn2', btn, 380, 110), '#FF8A1E');
-  text('label', btn.getChildByName('btn2')!, main ? '领取' : '立即领取', 40);
-  btn.getChildByName(main ? 'btn2' : 'adBtn')!.active = false;
+  text('label', btn.getChildByName('btn2')!, '领取', 40);
 
   c.ribbonPrefab = dot('ribbon', '#FF6FA155', 600);
   c.starEffPre = dot('starEff', '#FFF7C288', 90);
@@ -87,7 +90,7 @@ export function createOldWinNode(main: boolean): Node {
   [c.lightBg2, c.light2, c.mainIcon2, c.moneyLabel2] = [real.halo, real.light, real.icon, real.label];
   c.btn10000 = SpriteFrame.fromColor('#3FBF5A', 380, 110);
   c.adBanner = box('adBanner', btn, 120, 44, '#E8453C', 150, 60);
-  text('label', c.adBanner, '翻倍', 24);
+  text('label', c.adBanner, '奖励更多', 24);
   c.onlyGetBtn = box('onlyGetBtn', body, 320, 70, null, 0, -290);
   text('Label', c.onlyGetBtn, '普通领取', 30, 0, 0, '#F3D9C9');
   const strip = box('rankStrip', body, 560, 140, '#5A1F10', 0, -380);
