@@ -13,7 +13,7 @@ import { PopupCommon } from '../../foundation/app/PopupCommon';
 import { DEFAULT_BUNDLE } from '../../foundation/app/Res';
 import { ContinueRombo } from '../countdown/ContinueRombo';
 import { exitRomboLottery } from '../countdown/exitRomboLottery';
-import { box, button, opacity, panel, text, wire } from '../../engine/ui/nodeKit';
+import { box, button, opacity, panel, rays, text, wire } from '../../engine/ui/nodeKit';
 import { countdownRow, SCREEN, type CountdownRow } from './popupArt';
 import { RedBagPopup } from './RedBagPopup';
 import { redBagFunc } from './redBagFunc';
@@ -85,9 +85,9 @@ export function createRedBagPopupNode(): Node {
 export function createRedBagPopup2Node(): Node {
   const root = popupRoot('RedBagPopup2');
   const mask = opacity(panel('mask', root, SCREEN.width, SCREEN.height, '#000000B4'));
-  const light1 = panel('light1', root, 640, 640, '#FFE27A33', 0, 120);
-  const light2 = panel('light2', root, 640, 640, '#FFE27A22', 0, 120);
-  light2.angle = 45;
+  const light1 = rays('light1', root, 640, '#FFE27A33', 0, 120);
+  const light2 = rays('light2', root, 640, '#FFE27A22', 0, 120);
+  light2.angle = 15;
   const mainNode = opacity(panel('mainNode', root, 580, 760, RED, 0, 0));
   text('title', mainNode, '恭喜获得', 48, 0, 300, '#FFE27A');
   const fakeRow = box('fakeRow', mainNode, 520, 90, null, 0, 170);

@@ -9,8 +9,9 @@ import { Node } from '../../engine/core/Node';
 import { BlockInputEvents } from '../../engine/ui/BlockInputEvents';
 import { Skeleton } from '../../engine/ui/Skeleton';
 import { UIOpacity } from '../../engine/ui/UIOpacity';
-import { box, fill, text } from '../../engine/ui/nodeKit';
+import { box, fill, glow, rays, text } from '../../engine/ui/nodeKit';
 import { BezierCurveEditor } from '../../effects/BezierCurveEditor';
+import { fadingBurstPrefab } from '../../effects/effectAssets';
 import { GuideHand } from '../../flow/guide/GuideHand';
 import { GameUrlInfo } from '../../foundation/app/GameUrlInfo';
 import { DEFAULT_BUNDLE } from '../../foundation/app/Res';
@@ -21,14 +22,13 @@ import { winFristAnim } from './winFristAnim';
 /** Seconds of the splash's two animations in the placeholder art. */
 export const SPLASH_ANIMATIONS = { sp: 1.2, sp2: 0.9 } as const;
 
-function dot(name: string, colour: string, size: number): Prefab {
-  return new Prefab(() => box(name, null, size, size, colour));
-}
-
 /** One reward set: halo, light, icon and amount (with its maximum mark) around x. */
 function rewardSet(body: Node, x: number, suffix: '' | '2'): Record<'halo' | 'light' | 'icon' | 'label', Node> {
-  const halo = box('lightBg' + suffix, body, 260, 260, '#FFE27A55', x, 80);
-  const light = box('light' + suffix, body, 220, 220, '#FFF3B044', x, 80);
+  const halo = glow('lightBg' + suffix, body, 240, '#FFE27A55', x, 80);
+  const light = rays('light' + suffix, body, 220, '#FFF3B044', x, 80);
+  // Behind every word of the body, the banner's and the tip's too.
+  light.setSiblingIndex(0);
+  halo.setSiblingIndex(0);
   const icon = box('mainIcon' + suffix, body, 140, 140, suffix ? '#3FBF5A' : '#E8453C', x, 80);
   const label = text('moneyLabel' + suffix, body, '', 44, x, -30).node;
   text('maxIcon', label, '最高', 20, 70, 24, '#FFD34D').node.active = false;
@@ -65,8 +65,11 @@ export function createOldWinNode(main: boolean): Node {
   [c.start1Bz, c.start2Bz, c.start3Bz] = stars.map((s) => s.path);
   const fake = rewardSet(body, main ? -140 : 0, '');
   [c.lightBg, c.light, c.mainIcon, c.moneyLabel] = [fake.halo, fake.light, fake.icon, fake.label];
-  c.starParticle = box('starParticle', body, 600, 200, '#FFFFFF22', 0, 80);
+  // Sparkles at the sides of the amounts, behind every word.
+  c.starParticle = box('starParticle', body, 600, 200, null, 0, 80);
+  for (const [x, y] of [[-270, 70], [270, 40], [-250, -70], [255, -80]]) glow('sparkle', c.starParticle, 26, '#FFF7C2CC', x, y);
   c.starParticle.addComponent(UIOpacity).opacity = 0;
+  c.starParticle.setSiblingIndex(0);
 
   // Two faces: "adBtn" plays the advertisement (shown where one is offered), "btn2" takes without.
   const btn = (c.getRewardBtn = box('getRewardBtn', body, 380, 110, null, 0, -170));
@@ -77,8 +80,9 @@ export function createOldWinNode(main: boolean): Node {
   fill(box('btn2', btn, 380, 110), '#FF8A1E');
   text('label', btn.getChildByName('btn2')!, '领取', 40);
 
-  c.ribbonPrefab = dot('ribbon', '#FF6FA155', 600);
-  c.starEffPre = dot('starEff', '#FFF7C288', 90);
+  // The ribbon bursts at both ends of the banner, clear of its words.
+  c.ribbonPrefab = fadingBurstPrefab('ribbon', '#FF6FA1', 50, 50, 10, 0.6, [[-190, 360], [190, 360]]);
+  c.starEffPre = fadingBurstPrefab('starEff', '#FFF7C2', 80, 80, 12, 0.6);
   c.guideHand = new Prefab(() => {
     const hand = box('guideHand', null, 80, 80, '#FFFFFF');
     hand.addComponent(GuideHand);
@@ -105,7 +109,7 @@ export function createWinFristAnimNode(): Node {
   box('mask', root, 720, 1280, '#000000B4').addComponent(UIOpacity).opacity = 0;
   const main = box('main', root, 720, 800);
   for (const name of ['sp2', 'sp'] as const) {
-    const n = box(name, main, 500, 500, name === 'sp' ? '#FFD34D55' : '#FF6FA144');
+    const n = glow(name, main, 500, name === 'sp' ? '#FFD34D55' : '#FF6FA144');
     n.addComponent(Skeleton).skeletonData = { animations: { animation: SPLASH_ANIMATIONS[name] } };
   }
   text('winTipLabel', main, '', 64, 0, 280, '#FFE27A').node.addComponent(UIOpacity).opacity = 0;

@@ -1,16 +1,16 @@
-import { Prefab, SpriteFrame } from '../../engine/assets/types';
+import { SpriteFrame } from '../../engine/assets/types';
 import { Node } from '../../engine/core/Node';
 import { Label } from '../../engine/ui/Label';
 import { Sprite } from '../../engine/ui/Sprite';
 import { UIOpacity } from '../../engine/ui/UIOpacity';
 import { Widget } from '../../engine/ui/Widget';
-import { createFadingBurstNode } from '../../effects/effectAssets';
+import { fadingBurstPrefab } from '../../effects/effectAssets';
 import { DistanceDirection, NodeDistanceComp } from '../../effects/NodeDistanceComp';
 import { winFunc } from '../win/winFunc';
 import { winAnim, winAnimCopy } from './winAnim';
 import { winItem } from './winItem';
 import { rankStripParts } from './rankStripParts';
-import { box, fill, modal, text, wire } from '../../engine/ui/nodeKit';
+import { box, fill, modal, rays, text, wire } from '../../engine/ui/nodeKit';
 import { FrameCaption } from '../../engine/ui/FrameCaption';
 
 /**
@@ -35,11 +35,6 @@ function amount(name: string, parent: Node, x: number, caption: string): Node {
   w.right = -40;
   max.active = false;
   return label;
-}
-
-/** A burst that fades out and hides itself, so nothing of it outlives the moment it marks. */
-function effect(name: string, rgb: string, w: number, h: number, grow: number, peak: number): Prefab {
-  return new Prefab(() => createFadingBurstNode(name, rgb, w, h, grow, 6, 10, peak));
 }
 
 /** The payout strip: the fake balance, the filled progress bar and its texts. */
@@ -86,12 +81,11 @@ export function createWinViewPanel(variant: 'winAnim' | 'winAnimCopy' = 'winAnim
   const maskBg = box('maskBg', page, 720, 1280);
   fill(maskBg, '#000000B4');
   maskBg.addComponent(UIOpacity);
-  const light1 = box('light1', page, 640, 640, null, 0, 360);
-  fill(light1, '#FFE27A30');
-  const light2 = box('light2', page, 520, 520, null, 0, 360);
-  fill(light2, '#FFFFFF20');
   const mainNode = box('mainNode', page, 600, 820, null, 0, 0);
   fill(mainNode, '#7A2E1A');
+  // The turning lights are the body's first children: behind every word of it, and gone with it.
+  const light1 = rays('light1', mainNode, 520, '#FFE27A24', 0, 200);
+  const light2 = rays('light2', mainNode, 400, '#FFFFFF20', 0, 200, 8);
 
   const mainBanner = box('mainBanner', mainNode, 520, 110, null, 0, 400);
   fill(mainBanner, '#E8453C');
@@ -156,13 +150,14 @@ export function createWinViewPanel(variant: 'winAnim' | 'winAnimCopy' = 'winAnim
     maskBg,
     mainNode,
     starList: stars,
-    starEffect: effect('starEffect', '#FFF6C0', 80, 80, 12, 0.8),
+    starEffect: fadingBurstPrefab('starEffect', '#FFF6C0', 80, 80, 12, 0.8),
     topTipLabel,
     adBtnBanner,
     mainBanner,
     getBtn,
     onlyGetBtn,
-    ribbonPrefab: effect('ribbon', '#FFD34D', 560, 40, 24, 0.35),
+    // At both ends of the banner, clear of its words.
+    ribbonPrefab: fadingBurstPrefab('ribbon', '#FFD34D', 50, 50, 10, 0.6, [[-220, 400], [220, 400]]),
     starParticle,
     light1,
     light2,
