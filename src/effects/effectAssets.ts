@@ -1,10 +1,9 @@
 import { Node } from '../engine/core/Node';
 import { assets } from '../engine/assets/AssetManager';
 import { Prefab, SpriteFrame } from '../engine/assets/types';
-import { BlockInputEvents } from '../engine/ui/BlockInputEvents';
 import { Sprite } from '../engine/ui/Sprite';
 import { UITransform } from '../engine/ui/UITransform';
-import { glow, rays } from '../engine/ui/nodeKit';
+import { glow, modal, rays } from '../engine/ui/nodeKit';
 import { DEFAULT_BUNDLE } from '../foundation/app/Res';
 import { lottieManager } from './LottieBase';
 import { LottieStandIn } from './LottieStandIn';
@@ -29,10 +28,8 @@ const STAND_IN_SPARKLES: ReadonlyArray<readonly [x: number, y: number, d: number
  * does, and the playback service removes it when the animation's time is up.
  */
 export function createTestLottieNode(): Node {
-  const root = new Node('TestLottie');
-  root.addComponent(UITransform).setContentSize(720, 1600);
+  const root = modal('TestLottie');
   root.addComponent(Sprite).spriteFrame = SpriteFrame.fromColor('#00000059');
-  root.addComponent(BlockInputEvents);
   const c = root.addComponent(LottieStandIn);
   c.light = rays('light', root, 420, '#FFE27A55', 0, 0, 16);
   glow('core', c.light, 160, '#FFF3C0AA');

@@ -194,8 +194,9 @@ describe('win judgement', () => {
     expect(DataManager.getValue('dailyPassCount')).toBe(1);
     expect(rig.rec.of('REFRESH_LEVEL_INFO_PROGRESS')).toHaveLength(1);
     expect(childNames()).toContain('WinPre');
+    // Placed at the game root's origin, the panel then spans the screen: centred on it whatever the root's place.
     const panel = root().getChildByName('WinPre')!;
-    expect(panel.position).toMatchObject({ x: 0, y: 0, z: 0 });
+    expect(panel.getWorldPosition()).toMatchObject({ x: 360, y: 640, z: 0 });
     // init ran: the panel asked for its amounts.
     expect(host.of('FakeCashRewardEvent')).toHaveLength(1);
   });

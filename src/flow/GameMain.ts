@@ -12,6 +12,7 @@ import { GameData } from '../foundation/app/GameData';
 import { GamePrefabUrlInfo, GameUrlInfo, redBagPrefabPathOfStyle } from '../foundation/app/GameUrlInfo';
 import { mylog } from '../foundation/app/mylog';
 import { BridgeManager } from '../foundation/host/hostServices';
+import { HostTotals } from '../foundation/host/hostTotals';
 import { FailRoad } from './gameMain/failRoad';
 import { hostAnswer, waitHost } from '../foundation/app/hostWait';
 import { noPopup } from '../foundation/app/popupScreen';
@@ -283,8 +284,8 @@ export class GameMain extends Component {
     if (GameData.isRefreshFalseNetEarn) {
       BridgeManager.getCashAmount().then(
         (cash) => {
-          if (cash.fakeAmount !== undefined) DataManager.setData('falseNetEarn', cash.fakeAmount);
-          if (cash.realAmount !== undefined) DataManager.setData('TrueNetEarn', cash.realAmount);
+          if (cash.fakeAmount !== undefined) HostTotals.take('falseNetEarn', cash.fakeAmount, cash);
+          if (cash.realAmount !== undefined) HostTotals.take('TrueNetEarn', cash.realAmount, cash);
           EventManager.emit(EventSystem.REFRESH_NET_EARN_INFO);
         },
         (e) => mylog.warn(this.TAG + '回到前台刷新余额失败', e),

@@ -132,8 +132,8 @@ export class Scheduler {
     return e.id;
   }
 
-  /** Global repeating timer: every `ms` (at most once a frame) until cleared. */
-  setInterval(fn: () => void, ms = 0): number {
+  /** Global repeating timer: every `ms` (at most once a frame) until cleared; called with the frame's dt. */
+  setInterval(fn: TimerCallback, ms = 0): number {
     if (typeof fn !== 'function') {
       engineConsole.warn('[timers] setInterval() needs a function, got', fn);
       return 0;
@@ -283,7 +283,7 @@ export const timers = {
   clearTimeout(id: number | null | undefined): void {
     current.clear(id);
   },
-  setInterval(fn: () => void, ms = 0): number {
+  setInterval(fn: TimerCallback, ms = 0): number {
     return current.setInterval(fn, ms);
   },
   clearInterval(id: number | null | undefined): void {

@@ -5,6 +5,7 @@ import { Vec3 } from '../core/math/Vec3';
 import { Node } from '../core/Node';
 import { timers } from '../core/Scheduler';
 import { clock } from '../platform/clock';
+import { nativeBridge } from '../platform/nativeBridge';
 import { random } from '../platform/random';
 import { tween } from '../tween';
 import { createWorld, DEFAULT_EPOCH } from './World';
@@ -83,5 +84,32 @@ describe('World', () => {
       console.error = quiet;
     }
     expect(w.errors.map((e) => [(e.error as Error).message, e.where])).toEqual([['oops', 'timer callback']]);
+  });
+
+  it('noFrames(s): the wall clock and its timers go on, no frame runs, and what reaches the bridge waits for the next frame', async () => {
+    const w = createWorld({ now: 1_000_000 });
+    const seen: string[] = [];
+    const at = (what: string): void => void seen.push(`${what} at +${clock.now() - 1_000_000} ms, frame ${director.frameCount}`);
+    nativeBridge.reset();
+    nativeBridge.onNative = (method) => at('pumped ' + method);
+    w.wallTimeout(() => {
+      at('wall 10 s');
+      nativeBridge.deliver('FromHost', '');
+    }, 10_000);
+    w.wallTimeout(() => at('wall 40 s'), 40_000);
+    w.wallTimeout(() => at('wall 5 s'), 5_000);
+    timers.setTimeout(() => at('game 0.5 s'), 500);
+    await w.frames(1);
+    await w.noFrames(30);
+    expect([clock.now(), director.frameCount]).toEqual([1_030_017, 1]);
+    await w.advance(10);
+    expect(seen).toEqual([
+      'wall 5 s at +5000 ms, frame 1',
+      'wall 10 s at +10000 ms, frame 1',
+      'pumped FromHost at +30033 ms, frame 2',
+      'game 0.5 s at +30500 ms, frame 30',
+      'wall 40 s at +40000 ms, frame 599',
+    ]);
+    nativeBridge.reset();
   });
 });

@@ -7,15 +7,20 @@
  *   const w = createWorld({ seed: 7 });
  *   w.scene.getChildByName('Canvas')!.addChild(node);
  *   await w.advance(0.5); // 30 frames
+ *
+ * The far side of the native bridge keeps the wall clock, not the game's frames: `wallTimeout`
+ * runs a callback at a wall time, and `noFrames(s)` is a stretch in which the page draws nothing
+ * (a full-screen advertisement over it, a locked phone) while the wall clock, and the host, go on.
  */
 import { director, type Director, type Size } from '../core/Director';
 import { Node } from '../core/Node';
-import { addErrorSink } from '../platform/console';
+import { addErrorSink, reportError } from '../platform/console';
 import { clock, VirtualClock } from '../platform/clock';
 import { mulberry32, random, type RandomSource } from '../platform/random';
 import { installTweens, tweenSystem } from '../tween';
 import { input } from '../input/InputManager';
 import { remoteLoader } from '../platform/remoteLoader';
+import { fitCanvas } from '../ui/fitCanvas';
 import * as touch from './touch';
 
 export interface WorldOptions {
@@ -38,6 +43,12 @@ export interface ReportedError {
   where: string;
 }
 
+interface WallTimer {
+  at: number;
+  seq: number;
+  fn: () => void;
+}
+
 function settleOnce(): Promise<void> {
   return new Promise((resolve) => setImmediate(resolve));
 }
@@ -52,6 +63,8 @@ export class World {
   readonly errors: ReportedError[] = [];
   private framesRun = 0;
   private startMs: number;
+  private wallTimers: WallTimer[] = [];
+  private wallSeq = 0;
   private removeSink: () => void;
 
   constructor(opts: WorldOptions = {}) {
@@ -94,6 +107,16 @@ export class World {
     return this.framesRun;
   }
 
+  /**
+   * The screen changes shape, as a window resized or a phone turned: the visible area becomes
+   * `width` x `height` design pixels and the scene's "Canvas" moves to its centre (and takes its
+   * size when it has a rectangle). What follows the visible size catches up in the next frame.
+   */
+  resize(width: number, height: number): void {
+    director.visibleSize = { width, height };
+    fitCanvas(director.getScene());
+  }
+
   /** Steps round(seconds * 60) frames, settling promises after each. */
   async advance(seconds: number): Promise<void> {
     await this.frames(Math.round(seconds * 60));
@@ -115,12 +138,50 @@ export class World {
   /**
    * One synchronous frame. The clock moves so that after n frames it reads start + round(n * 1000/60)
    * ms: whole milliseconds, as a wall clock gives, with no drift. A test's own clock.advance() adds on top.
+   * Wall timers that came due by then run first, so what they deliver is pumped in this frame.
    */
   step(): void {
     const before = Math.round(this.framesRun * FRAME_MS);
     this.framesRun++;
     this.clock.advance(Math.round(this.framesRun * FRAME_MS) - before);
+    this.runWallTimers(this.clock.now());
     director.step();
+  }
+
+  /**
+   * Runs `fn` once the wall clock reads `ms` from now, between frames or within a stretch without
+   * them: the time of whoever is outside the game (the host), which goes on when no frame runs.
+   */
+  wallTimeout(fn: () => void, ms: number): void {
+    const wait = Number.isFinite(ms) && ms > 0 ? ms : 0;
+    this.wallTimers.push({ at: this.clock.now() + wait, seq: this.wallSeq++, fn });
+  }
+
+  /**
+   * The page draws no frame for `seconds`: the wall clock moves on and the wall timers due meanwhile
+   * run at their times, but no frame does, so whatever reaches the bridge waits for the next frame.
+   */
+  async noFrames(seconds: number): Promise<void> {
+    const until = this.clock.now() + Math.max(0, Math.round(seconds * 1000));
+    this.runWallTimers(until);
+    if (this.clock.now() < until) this.clock.set(until);
+    await settleOnce();
+  }
+
+  /** Runs every wall timer due by `until` in due order (ties in the order set), the clock at each one's time. */
+  private runWallTimers(until: number): void {
+    for (;;) {
+      let next: WallTimer | null = null;
+      for (const t of this.wallTimers) if (t.at <= until && (!next || t.at < next.at || (t.at === next.at && t.seq < next.seq))) next = t;
+      if (!next) return;
+      this.wallTimers.splice(this.wallTimers.indexOf(next), 1);
+      if (next.at > this.clock.now()) this.clock.set(next.at);
+      try {
+        next.fn();
+      } catch (e) {
+        reportError(e, 'wall timer');
+      }
+    }
   }
 
   /** A tap (start and end at once) at the node's centre; returns the node that took it. */

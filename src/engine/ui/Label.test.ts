@@ -45,6 +45,28 @@ describe('Label', () => {
     expect(l.actualFontSize).toBeCloseTo(20);
   });
 
+  it.each([
+    ['the headless estimate', null],
+    // a browser's widths do not scale exactly with the size: whole pixels per glyph, rounded up
+    ['a measurer in whole pixels', (text: string, size: number) => [...text].length * Math.ceil(size * 0.6)],
+  ])('SHRINK draws every text within the width, smaller only when it must, with %s', (_n, m) => {
+    textMeasure.install(m);
+    const n = new Node('l');
+    const t = n.addComponent(UITransform);
+    const l = n.addComponent(Label);
+    l.overflow = Label.Overflow.SHRINK;
+    t.setContentSize(76, 32);
+    l.fontSize = 28;
+    for (const text of ['0', '12.5', '1347.8', '20304', '99999.99', '999999.999', '-1.2e+21', String(Number.MAX_VALUE), 'ab\nabcdefghijkl']) {
+      l.string = text;
+      const natural = l.measuredWidth;
+      expect(l.drawnWidth, text).toBeLessThanOrEqual(76);
+      if (natural <= 76) expect(l.actualFontSize, text).toBe(28);
+      else expect(l.drawnWidth, text + ' uses the room it has').toBeGreaterThan(76 * 0.9);
+      expect(t.width, text).toBe(76);
+    }
+  });
+
   it('shows anything as plain text and takes the installed measurer', () => {
     const l = new Node('l').addComponent(Label);
     l.string = 12.5 as unknown as string;

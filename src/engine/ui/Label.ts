@@ -9,6 +9,8 @@ import { UITransform } from './UITransform';
 const Overflow = { NONE: 0, CLAMP: 1, SHRINK: 2, RESIZE_HEIGHT: 3 } as const;
 const HorizontalAlign = { LEFT: 0, CENTER: 1, RIGHT: 2 } as const;
 const VerticalAlign = { TOP: 0, CENTER: 1, BOTTOM: 2 } as const;
+/** SHRINK never goes below this size: a text in a box with no room at all still has a size to draw at. */
+const MIN_FONT_SIZE = 1;
 
 export interface LabelOutline {
   enabled: boolean;
@@ -20,7 +22,8 @@ export interface LabelOutline {
  * Plain text. Whatever is assigned is shown as text (never markup). With overflow NONE the node's
  * UITransform takes the measured size of the text (widest line × line count × lineHeight), so
  * widgets and layouts that follow the label see its width; the other modes keep the node's size
- * (SHRINK reports the font size that fits in `actualFontSize`; RESIZE_HEIGHT grows the height).
+ * (SHRINK draws the text smaller, never wrapped or cut, when its widest line is wider than the node,
+ * and reports that size in `actualFontSize`; RESIZE_HEIGHT grows the height).
  */
 export class Label extends Component {
   static readonly Overflow = Overflow;
@@ -144,13 +147,30 @@ export class Label extends Component {
     return this.lines.length * this._lineHeight;
   }
 
-  /** The font size drawn: fontSize, or smaller under SHRINK so the widest line fits the width. */
+  /**
+   * The font size drawn: fontSize, or smaller under SHRINK so the widest line fits the node's width.
+   * A measurer need not scale exactly with the size (a browser's does not quite), so the size is
+   * checked against the width it gives and stepped down until the text fits.
+   */
   get actualFontSize(): number {
     if (this._overflow !== Overflow.SHRINK) return this._fontSize;
     const t = this.node?.getComponent(UITransform);
-    const w = this.measuredWidth;
-    if (!t || w <= t.width || w === 0) return this._fontSize;
-    return this._fontSize * (t.width / w);
+    const room = t?.width ?? 0;
+    let w = this.measuredWidth;
+    if (!t || w <= room || w === 0) return this._fontSize;
+    if (room <= 0) return MIN_FONT_SIZE;
+    let size = this._fontSize;
+    for (let i = 0; i < 8 && w > room && size > MIN_FONT_SIZE; i++) {
+      // a hair under the exact ratio, so rounding never leaves the text a hair too wide
+      size = Math.max(MIN_FONT_SIZE, size * (room / w) * (i === 0 ? 1 - 1e-9 : 0.99));
+      w = this.measureAt(size);
+    }
+    return size;
+  }
+
+  /** The width of the widest line as drawn, at actualFontSize. */
+  get drawnWidth(): number {
+    return this.measureAt(this.actualFontSize);
   }
 
   private measureAt(size: number): number {

@@ -54,6 +54,25 @@ describe('Widget', () => {
     parent.getComponent(UITransform)!.height = 1500;
     expect(n.position.y).toBe(750 - 60 - 50);
   });
+
+  it('spans the visible area under a parent of another size, place and scale, and follows a resize', async () => {
+    const holder = new Node('holder');
+    holder.setPosition(-100, 200);
+    holder.setScale(0.5, 2, 1);
+    parent.addChild(holder);
+    const n = new Node('backdrop');
+    n.addComponent(UITransform).setContentSize(720, 1280);
+    Object.assign(n.addComponent(Widget), { alignToVisibleArea: true, isAlignTop: true, isAlignBottom: true, isAlignLeft: true, isAlignRight: true });
+    holder.addChild(n);
+    const span = () => {
+      const r = n.getComponent(UITransform)!.getBoundingBoxToWorld();
+      return [r.x, r.y, r.x + r.width, r.y + r.height].map((v) => Math.round(v * 1000) / 1000);
+    };
+    expect(span()).toEqual([0, 0, 720, 1280]);
+    w.resize(720, 1680);
+    await w.frames(1);
+    expect(span()).toEqual([0, 0, 720, 1680]);
+  });
 });
 
 describe('Layout', () => {

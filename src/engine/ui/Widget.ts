@@ -8,11 +8,11 @@ import { TransformEventType, UITransform } from './UITransform';
 const AlignMode = { ONCE: 0, ON_WINDOW_RESIZE: 1, ALWAYS: 2 } as const;
 
 /**
- * Keeps the node at fixed insets from the edges of its parent's (or `target`'s) UITransform:
- * top, bottom, left, right in the parent's space, each used when its isAlign flag is set; left
- * with right (or top with bottom) stretches the node. Also centres on an axis. Aligns when enabled
- * and on `updateAlignment()`; ON_WINDOW_RESIZE also when the visible size or the parent's size
- * changes, ALWAYS every frame (after the tweens).
+ * Keeps the node at fixed insets from the edges of its parent's (or `target`'s) UITransform, or of
+ * the visible area with `alignToVisibleArea`: top, bottom, left, right in the parent's space, each
+ * used when its isAlign flag is set; left with right (or top with bottom) stretches the node. Also
+ * centres on an axis. Aligns when enabled and on `updateAlignment()`; ON_WINDOW_RESIZE also when
+ * the visible size or the parent's size changes, ALWAYS every frame (after the tweens).
  */
 export class Widget extends Component {
   static readonly AlignMode = AlignMode;
@@ -32,6 +32,11 @@ export class Widget extends Component {
   alignMode: (typeof AlignMode)[keyof typeof AlignMode] = AlignMode.ON_WINDOW_RESIZE;
   /** Align against this node instead of the parent. */
   target: Node | null = null;
+  /**
+   * Align against the visible area itself (world space, whatever the parent's size or place), as
+   * a full-screen backdrop or touch blocker needs; `target` is then not read.
+   */
+  alignToVisibleArea = false;
 
   private watched: Node | null = null;
   private lastVisible = '';
@@ -59,7 +64,7 @@ export class Widget extends Component {
   }
 
   private watch(): void {
-    const p = this.against;
+    const p = this.alignToVisibleArea ? null : this.against;
     if (p === this.watched) return;
     this.unwatch();
     this.watched = p;
@@ -75,31 +80,38 @@ export class Widget extends Component {
     if (this.alignMode !== AlignMode.ONCE && this.enabledInHierarchy) this.updateAlignment();
   }
 
+  /** The rectangle aligned against, in the parent's space as [x0, y0, x1, y1]; null when there is none. */
+  private reference(): [number, number, number, number] | null {
+    const node = this.node;
+    const parent = node.parent;
+    if (this.alignToVisibleArea) {
+      if (!parent) return null;
+      const vs = director.visibleSize;
+      return spanIn(parent, { x: 0, y: 0 }, { x: vs.width, y: vs.height });
+    }
+    const ref = this.against;
+    if (!ref) return null;
+    const pt = ref.getComponent(UITransform);
+    if (!pt) {
+      engineConsole.warn(`[Widget] "${node.name}": the node it aligns to has no UITransform`);
+      return null;
+    }
+    const x0 = -pt.anchorX * pt.width;
+    const y0 = -pt.anchorY * pt.height;
+    if (ref === parent || !parent) return [x0, y0, x0 + pt.width, y0 + pt.height];
+    return spanIn(parent, ref.localToWorld({ x: x0, y: y0 }), ref.localToWorld({ x: x0 + pt.width, y: y0 + pt.height }));
+  }
+
   /** Places (and stretches) the node now. */
   updateAlignment(): void {
     const vs = director.visibleSize;
     this.lastVisible = `${vs.width}x${vs.height}`;
     const node = this.node;
-    const ref = this.against;
-    if (!ref) return;
-    const pt = ref.getComponent(UITransform);
-    if (!pt) {
-      engineConsole.warn(`[Widget] "${node.name}": the node it aligns to has no UITransform`);
-      return;
-    }
+    const rect = this.reference();
+    if (!rect) return;
+    const [rx0, ry0, rx1, ry1] = rect;
     this.watch();
     const t = node.getComponent(UITransform) ?? node.addComponent(UITransform);
-    // the reference rectangle in the parent's space
-    let rx0 = -pt.anchorX * pt.width;
-    let ry0 = -pt.anchorY * pt.height;
-    let rx1 = rx0 + pt.width;
-    let ry1 = ry0 + pt.height;
-    if (ref !== node.parent && node.parent) {
-      const a = node.parent.worldToLocal(ref.localToWorld({ x: rx0, y: ry0 }));
-      const b = node.parent.worldToLocal(ref.localToWorld({ x: rx1, y: ry1 }));
-      [rx0, rx1] = [Math.min(a.x, b.x), Math.max(a.x, b.x)];
-      [ry0, ry1] = [Math.min(a.y, b.y), Math.max(a.y, b.y)];
-    }
     const sx = Math.abs(node.scale.x) || 1;
     const sy = Math.abs(node.scale.y) || 1;
     let x = node.position.x;
@@ -123,3 +135,10 @@ export class Widget extends Component {
   }
 }
 registerComponent('Widget', Widget);
+
+/** Two world corners of a rectangle in `parent`'s space, as [x0, y0, x1, y1]. */
+function spanIn(parent: Node, p: { x: number; y: number }, q: { x: number; y: number }): [number, number, number, number] {
+  const a = parent.worldToLocal(p);
+  const b = parent.worldToLocal(q);
+  return [Math.min(a.x, b.x), Math.min(a.y, b.y), Math.max(a.x, b.x), Math.max(a.y, b.y)];
+}

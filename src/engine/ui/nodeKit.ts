@@ -1,8 +1,9 @@
 /*
  * The one kit every code-built prefab is made with: sized boxes, flat fills, labels, captioned
- * buttons, round glows and light rays, opacities, nodes hidden at start, the touch-blocking popup
- * root and the wiring of a component's fields. Each helper places its node at (x, y) under `parent` (when one is given) and
- * returns it, so a prefab file reads as the tree it builds.
+ * buttons, round glows and light rays, opacities, nodes hidden at start, full-screen layers, the
+ * touch-blocking popup root and the wiring of a component's fields. Each helper places its node at
+ * (x, y) under `parent` (when one is given) and returns it, so a prefab file reads as the tree it
+ * builds.
  */
 import { Node } from '../core/Node';
 import { SpriteFrame } from '../assets/types';
@@ -11,6 +12,8 @@ import { UITransform } from './UITransform';
 import { Label } from './Label';
 import { UIOpacity } from './UIOpacity';
 import { BlockInputEvents } from './BlockInputEvents';
+import { Widget } from './Widget';
+import { DESIGN_SIZE } from '../core/Director';
 import { Graphics } from './Graphics';
 import type { Component } from '../core/Component';
 
@@ -123,9 +126,26 @@ export function hidden(n: Node): Node {
   return n;
 }
 
-/** A root of `w` x `h` (the design screen unless told) that keeps touches off whatever lies below it. */
-export function modal(name: string, w = 720, h = 1280): Node {
-  const n = box(name, null, w, h);
+/**
+ * Makes `n` cover the whole visible area wherever it hangs, and keeps it so when the visible size
+ * changes (a phone taller than the design, a window resized): a popup's root, backdrop or blocker.
+ * Its children keep their places about its centre, the centre of the screen. Returns `n`.
+ */
+export function fullScreen(n: Node): Node {
+  const w = n.getComponent(Widget) ?? n.addComponent(Widget);
+  w.alignToVisibleArea = true;
+  w.isAlignTop = w.isAlignBottom = w.isAlignLeft = w.isAlignRight = true;
+  w.top = w.bottom = w.left = w.right = 0;
+  w.alignMode = Widget.AlignMode.ON_WINDOW_RESIZE;
+  return n;
+}
+
+/**
+ * A popup root over the whole visible area (see `fullScreen`; the design size until it joins a
+ * scene) that keeps touches off whatever lies below it.
+ */
+export function modal(name: string): Node {
+  const n = fullScreen(box(name, null, DESIGN_SIZE.width, DESIGN_SIZE.height));
   n.addComponent(BlockInputEvents);
   return n;
 }
@@ -133,4 +153,16 @@ export function modal(name: string, w = 720, h = 1280): Node {
 /** Sets a component's node and prefab fields in one go (names checked against the component); returns it. */
 export function wire<T extends Component>(c: T, fields: Partial<T>): T {
   return Object.assign(c, fields);
+}
+
+/**
+ * Holds `l` to a box `width` wide (centred where it stands): a text too wide for it is drawn
+ * smaller, never cut off or wrapped, so an amount of any length stays inside its room.
+ */
+export function fitWidth(l: Label, width: number): Label {
+  l.overflow = Label.Overflow.SHRINK;
+  l.enableWrapText = false;
+  const t = l.node.getComponent(UITransform) ?? l.node.addComponent(UITransform);
+  t.setContentSize(width, Math.max(l.lineHeight, l.fontSize));
+  return l;
 }

@@ -5,11 +5,12 @@ vi.hoisted(() => {
   (globalThis as { navigator?: unknown }).navigator ??= { userAgent: 'node' };
 });
 
-import type { Container, Graphics } from 'pixi.js';
+import type { Container, Graphics, Text } from 'pixi.js';
 import { SpriteFrame } from '../assets/types';
 import { Node } from '../core/Node';
 import { createWorld, type World } from '../testing/World';
 import { Camera } from '../ui/Camera';
+import { Label } from '../ui/Label';
 import { Mask } from '../ui/Mask';
 import { Sprite } from '../ui/Sprite';
 import { UIOpacity } from '../ui/UIOpacity';
@@ -43,6 +44,16 @@ function viewOf(n: Node): Container {
   const found = mirror.stage.getChildByLabel(n.name, true);
   if (!found) throw new Error(`no view for ${n.name}`);
   return found;
+}
+
+/** The first pixi text under a view. */
+function findText(c: Container): Text | null {
+  if ('style' in c && 'text' in c) return c as Text;
+  for (const k of c.children) {
+    const t = findText(k as Container);
+    if (t) return t;
+  }
+  return null;
 }
 
 /** Where the engine says a local point of `n` is on screen: world, then y flipped and scaled. */
@@ -177,5 +188,25 @@ describe('SceneMirror', () => {
     expect(shape.containsPoint({ x: 55, y: 0 })).toBe(true);
     expect(shape.containsPoint({ x: 0, y: -35 })).toBe(true);
     expect(shape.containsPoint({ x: 900, y: 900 })).toBe(true);
+  });
+
+  it.each([
+    ['NONE keeps its size and draws on one line', Label.Overflow.NONE, '1347.8', 28, false],
+    ['SHRINK draws a text that fits at its size', Label.Overflow.SHRINK, '0', 28, false],
+    ['SHRINK draws a wide text smaller and never wraps it', Label.Overflow.SHRINK, '999999.999', 28 * (76 / (10 * 0.55 * 28)), false],
+    ['CLAMP wraps inside the box', Label.Overflow.CLAMP, '999999.999', 28, true],
+  ])('a label is drawn at the size and wrap the engine reports: %s', (_, overflow, value, size, wraps) => {
+    const n = box('balance', canvas, 76, 32);
+    const l = n.addComponent(Label);
+    l.overflow = overflow;
+    if (overflow !== Label.Overflow.NONE) n.getComponent(UITransform)!.setContentSize(76, 32);
+    l.fontSize = 28;
+    l.string = value;
+    sync();
+    const text = findText(viewOf(n))!;
+    expect(text.text).toBe(value);
+    expect(text.style.fontSize).toBeCloseTo(l.actualFontSize, 6);
+    expect(l.actualFontSize).toBeCloseTo(size, 4);
+    expect(text.style.wordWrap).toBe(wraps);
   });
 });

@@ -9,7 +9,6 @@
 // overlay stay out (manageImports: false below), as the game draws none of them.
 import { isWebGLSupported, WebGLRenderer, type Renderer } from 'pixi.js';
 import { director, view } from '../core/Director';
-import type { Node } from '../core/Node';
 import { clock, wallClock } from '../platform/clock';
 import { engineConsole } from '../platform/console';
 import { wireBrowserErrorHooks } from '../platform/errorHooks';
@@ -24,6 +23,7 @@ import { isSoftwareRenderer, renderSetup, webglRendererName, type RenderSetup } 
 import { computeViewport, cssToDesign, type Viewport } from './viewport';
 import { wirePageVisibility } from './pageVisibility';
 import { installWebStorage } from './webStorage';
+import { fitCanvas } from '../ui/fitCanvas';
 
 export type RendererKind = 'webgl' | 'canvas';
 
@@ -114,15 +114,6 @@ export function installBrowserPlatform(): void {
   installTweens(director);
 }
 
-/** Keeps the scene's "Canvas" node at the centre of the visible area (D1). */
-function centreCanvas(scene: Node | null): void {
-  const canvas = scene?.getChildByName('Canvas');
-  if (!canvas) return;
-  const vs = director.visibleSize;
-  const p = canvas.position;
-  if (p.x !== vs.width / 2 || p.y !== vs.height / 2) canvas.setPosition(vs.width / 2, vs.height / 2);
-}
-
 export async function startWebApp(opts: WebAppOptions = {}): Promise<WebApp> {
   const parent = opts.parent ?? document.body;
   const background = opts.background ?? '#0e1116';
@@ -164,7 +155,7 @@ export async function startWebApp(opts: WebAppOptions = {}): Promise<WebApp> {
     renderer.resize(vp.cssWidth, vp.cssHeight, resolution);
     place(renderer.canvas as HTMLCanvasElement);
     mirror.setTextResolution(vp.scale * resolution);
-    centreCanvas(director.getScene());
+    fitCanvas(director.getScene());
   };
 
   const draw = () => {
@@ -230,7 +221,7 @@ export async function startWebApp(opts: WebAppOptions = {}): Promise<WebApp> {
       director.step();
       stepsMs += performance.now() - t0;
     },
-    beforeSteps: () => centreCanvas(director.getScene()),
+    beforeSteps: () => fitCanvas(director.getScene()),
     draw,
   });
 

@@ -278,7 +278,8 @@ export class LabelDrawable implements Drawable {
     pushRect(s, node);
     if (!this.sig.changed()) return;
     const r = rectOf(node);
-    const wrap = l.overflow !== Label.Overflow.NONE && l.enableWrapText && r.w > 0;
+    // SHRINK fits each line by its size, so a wrap would only break a line that already fits
+    const wrap = l.overflow !== Label.Overflow.NONE && l.overflow !== Label.Overflow.SHRINK && l.enableWrapText && r.w > 0;
     const size = l.actualFontSize;
     this.text.style = new TextStyle({
       fontFamily: fontFamilies(l.resolvedFontFamily),

@@ -16,9 +16,24 @@ import { GuideLevelLabelCommon } from './GuideLevelLabelCommon';
 import { GuideMask } from './GuideMask';
 import { GuideMaskBase } from './GuideMaskBase';
 import { visibleSize } from './guideCommon';
-import { box, text, wire } from '../../engine/ui/nodeKit';
+import { box, fitWidth, text, wire } from '../../engine/ui/nodeKit';
 
 const BACKDROP = '#000000b4';
+/**
+ * A one-line bubble: its 30 px text with a margin above and below, narrow enough to leave the
+ * icons beside the stage strip uncovered (a longer text is drawn smaller).
+ */
+const BUBBLE_WIDTH = 500;
+const BUBBLE_HEIGHT = 88;
+/**
+ * Level 1's bubbles sit in the band between the board's top edge (280 above the screen centre) and
+ * the stage strip. A bubble under the game root counts from the screen centre; one under the game
+ * view's guide root counts from the centre of the game view, which starts below the status bar and
+ * so sits lower by half of it: that one is placed higher, so that either stays in the band for a
+ * status bar of up to 64 design units.
+ */
+const LEVEL1_BUBBLE_Y = 336;
+const LEVEL1_BUBBLE_Y_IN_VIEW = 368;
 
 
 /** The hand: a yellow finger with an opacity. */
@@ -86,8 +101,8 @@ export function createBubbleNode(name: string, audioName: string, words: string,
   root.addComponent(UIOpacity);
   const touch = box('mask', root, vs.width * 2, vs.height * 2, null);
   touch.setPosition(0, -y, 0);
-  const bg = box('bg', root, 560, 120, '#FFFFFF');
-  text('Label', bg, words, 30, 0, 0, '#5A3200', 36);
+  const bg = box('bg', root, BUBBLE_WIDTH, BUBBLE_HEIGHT, '#FFFFFF');
+  fitWidth(text('Label', bg, words, 30, 0, 0, '#5A3200', 36), BUBBLE_WIDTH - 24);
   const c = root.addComponent(GuideLevelLabelCommon);
   c.audioName = audioName;
   return root;
@@ -126,9 +141,9 @@ function createGuideGroup(g: GuideLayout): Node {
 
 /** The tutorial and prop guides by path. */
 export const GUIDE_LAYOUTS: Readonly<Record<string, GuideLayout>> = Object.freeze({
-  [GameUrlInfo.guideLevel2PrefabPath]: { name: 'GuideLevel2', audio: 'guide2', words: '把方块拖到棋盘上，填满一行就能消除', y: 420, spotlight: true },
-  [GameUrlInfo.guideLevel3PrefabPath]: { name: 'GuideLevel3', audio: 'guide3', words: '填满一列也能消除哦', y: 420, spotlight: false },
-  [GameUrlInfo.guideLevel4PrefabPath]: { name: 'GuideLevel4', audio: 'guide4', words: '同时消除多行，得分更多', y: 420, spotlight: false },
+  [GameUrlInfo.guideLevel2PrefabPath]: { name: 'GuideLevel2', audio: 'guide2', words: '把方块拖到棋盘上，填满一行就能消除', y: LEVEL1_BUBBLE_Y, spotlight: true },
+  [GameUrlInfo.guideLevel3PrefabPath]: { name: 'GuideLevel3', audio: 'guide3', words: '填满一列也能消除哦', y: LEVEL1_BUBBLE_Y_IN_VIEW, spotlight: false },
+  [GameUrlInfo.guideLevel4PrefabPath]: { name: 'GuideLevel4', audio: 'guide4', words: '同时消除多行，得分更多', y: LEVEL1_BUBBLE_Y_IN_VIEW, spotlight: false },
   [GameUrlInfo.guideLevel5PrefabPath]: { name: 'GuideLevel5', audio: 'guide5', words: '分数达到目标就能过关', y: 200, spotlight: true },
   [GameUrlInfo.guideDaoJu1PrefabPath]: { name: 'GuideDaoJu1', audio: 'guideDaoJu1', words: '消除道具格子，收集本关目标', y: 200, spotlight: true },
   [GameUrlInfo.guideDaoJu2PrefabPath]: { name: 'GuideDaoJu2', audio: 'guideDaoJu2', words: '消除气球所在的行或列，气球会破掉', y: 200, spotlight: true },

@@ -3,8 +3,7 @@
  * around the popup with the level and its tip. Registered at its path; nothing opens it.
  */
 import { Node } from '../../engine/core/Node';
-import { BlockInputEvents } from '../../engine/ui/BlockInputEvents';
-import { box, text } from '../../engine/ui/nodeKit';
+import { box, fill, modal, text } from '../../engine/ui/nodeKit';
 import { GoNext } from './GoNext';
 
 const ROWS = 3;
@@ -20,8 +19,9 @@ function layout(name: string, parent: Node, y: number, step: number): Node {
 }
 
 export function createGoNextPopupNode(): Node {
-  const root = box('GoNextPopup', null, 720, 1280, '#00000099');
-  root.addComponent(BlockInputEvents);
+  // The root is its own backdrop.
+  const root = modal('GoNextPopup');
+  fill(root, '#00000099');
   const c = root.addComponent(GoNext);
   c.topLayout = layout('topLayout', root, 300, 90);
   c.bottomLayout = layout('bottomLayout', root, -300, -90);

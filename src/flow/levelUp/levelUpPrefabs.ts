@@ -9,7 +9,7 @@ import { UIOpacity } from '../../engine/ui/UIOpacity';
 import { createBadgeNode } from '../hud/hudPrefabs';
 import { JumpLevelPopup } from './JumpLevelPopup';
 import { UpLevelPopup } from './UpLevelPopup';
-import { box, glow, modal, opacity, rays, text } from '../../engine/ui/nodeKit';
+import { box, fullScreen, glow, modal, opacity, rays, text } from '../../engine/ui/nodeKit';
 
 
 /** A placeholder effect: a plain shape that stays until the popup goes. */
@@ -20,7 +20,7 @@ function effect(name: string, colour: string, w: number, h: number): Prefab {
 /** A full-screen popup root with the dark mask and the input blocker. */
 function popupRoot(name: string): { root: Node; maskBg: Node; mainNode: Node } {
   const root = modal(name);
-  const maskBg = opacity(box('maskBg', root, 720, 1280, '#000000B4'));
+  const maskBg = fullScreen(opacity(box('maskBg', root, 720, 1280, '#000000B4')));
   const mainNode = opacity(box('mainNode', root, 720, 1280, null));
   return { root, maskBg, mainNode };
 }
@@ -81,7 +81,8 @@ export function createUpLevelPopupNode(): Node {
   });
   const orb = opacity(box('orb', mainNode, 200, 200, '#FFFFFFAA', 0, 160));
   const lightQuan = opacity(box('lightQuan', mainNode, 60, 60, '#FFE27AAA', 0, 160));
-  const yellowBg = opacity(box('yellowBg', mainNode, 720, 1280, '#FFD34D55'));
+  // The flash washes the whole screen, as the mask does.
+  const yellowBg = fullScreen(opacity(box('yellowBg', mainNode, 720, 1280, '#FFD34D55')));
   for (const n of [orb, lightQuan, yellowBg]) n.active = false;
 
   const down = box('down', mainNode, 600, 260, null, 0, -300);

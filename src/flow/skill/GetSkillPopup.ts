@@ -75,6 +75,9 @@ export class GetSkillPopup extends Component {
     this.stars.forEach((s, i) => {
       this.starHome.set(s, { x: s.position.x, y: s.position.y });
       s.setPosition(s.position.x + (i < 2 ? 200 : -200), s.position.y - 200, s.position.z);
+      // unseen until they fly home and fade in at the finale
+      const op = opacityOf(s);
+      if (op) op.opacity = 0;
     });
   }
 

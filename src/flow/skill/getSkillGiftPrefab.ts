@@ -3,9 +3,8 @@
  * and nothing opens it; a scene or a test places it.
  */
 import type { Node } from '../../engine/core/Node';
-import { BlockInputEvents } from '../../engine/ui/BlockInputEvents';
 import { UIOpacity } from '../../engine/ui/UIOpacity';
-import { box, glow, rays, text } from '../../engine/ui/nodeKit';
+import { box, fullScreen, glow, modal, rays, text } from '../../engine/ui/nodeKit';
 import { GetSkillPopup } from './GetSkillPopup';
 import { SKILL_LOOKS } from './skillPrefabs';
 
@@ -14,10 +13,9 @@ function hiddenText(name: string, parent: Node, value: string, size: number, y: 
 }
 
 export function createGetSkillGiftNode(): Node {
-  const root = box('GetSkillPopup', null, 720, 1280);
-  root.addComponent(BlockInputEvents);
+  const root = modal('GetSkillPopup');
   const c = root.addComponent(GetSkillPopup);
-  c.maskBg = box('maskBg', root, 720, 1280, '#000000B4');
+  c.maskBg = fullScreen(box('maskBg', root, 720, 1280, '#000000B4'));
   // The lights first: every word of the popup is drawn over them.
   c.lightBg1 = glow('lightBg1', root, 600, '#FFE27A33', 0, 60);
   c.lightBg1.setScale(0, 0, 1);

@@ -3,7 +3,6 @@
  */
 import { assets } from '../../engine/assets/AssetManager';
 import { Prefab } from '../../engine/assets/types';
-import { director } from '../../engine/core/Director';
 import { Node } from '../../engine/core/Node';
 import { BlockInputEvents } from '../../engine/ui/BlockInputEvents';
 import { UIOpacity } from '../../engine/ui/UIOpacity';
@@ -11,7 +10,7 @@ import { GetSkillItemPopupInfo } from '../../foundation/app/GameUrlInfo';
 import { DEFAULT_BUNDLE } from '../../foundation/app/Res';
 import { GetSkillItemPopup } from './GetSkillItemPopup';
 import { SKILLS, SkillMain, type SkillIndex } from './SkillMain';
-import { box, caption, text, wire } from '../../engine/ui/nodeKit';
+import { box, caption, fullScreen, modal, text, wire } from '../../engine/ui/nodeKit';
 
 /** Placeholder colours and names of the four skills. */
 export const SKILL_LOOKS: Readonly<Record<SkillIndex, { colour: string; name: string }>> = {
@@ -52,11 +51,10 @@ export function createSkillBarNode(): Node {
 
 /** The acquisition popup of skill k: a dark modal mask, the panel with its icon, get and close buttons and a bubble. */
 export function createGetSkillPopupNode(k: SkillIndex): Node {
-  const vs = director.visibleSize;
-  const root = box('getSkillPopup_' + k, null, vs.width, vs.height, null);
-  const blocker = root.addComponent(BlockInputEvents);
-  blocker.enabled = false;
-  const mask = box('maskBg', root, vs.width, vs.height, '#000000b4');
+  const root = modal('getSkillPopup_' + k);
+  // The root's blocker holds from the close after an advertisement on; until then the mask takes the touches.
+  root.getComponent(BlockInputEvents)!.enabled = false;
+  const mask = fullScreen(box('maskBg', root, 720, 1280, '#000000b4'));
   mask.addComponent(BlockInputEvents);
   mask.addComponent(UIOpacity);
   const main = box('mainNode', root, 560, 640, '#FFF6E5');

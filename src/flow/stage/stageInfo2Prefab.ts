@@ -1,5 +1,5 @@
 import type { Node } from '../../engine/core/Node';
-import { box, fill, text } from '../../engine/ui/nodeKit';
+import { box, fill, fitWidth, text } from '../../engine/ui/nodeKit';
 import { StageInfo2 } from './StageInfo2';
 
 /** The second strip's labels and bar on the strip's hidden node. */
@@ -14,6 +14,6 @@ export function addStageInfo2(parent: Node): StageInfo2 {
   s.type = 3;
   s.fillRange = 0;
   c.progressNode = bar;
-  c.progressLabel = text('progressLabel', parent, '', 20, 0, -20);
+  c.progressLabel = fitWidth(text('progressLabel', parent, '', 20, 0, -20), 500);
   return c;
 }

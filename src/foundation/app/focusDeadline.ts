@@ -1,31 +1,39 @@
 import { timers } from '../../engine/core/Scheduler';
-import { clock } from '../../engine/platform/clock';
 import { EventManager } from './EventManager';
 import { EventSystem } from './EventSystem';
 
 /*
  * Time that counts only while the game has the focus. While an advertisement or a page of the host
- * is in front the player is not waiting on the game, so a wait must not run out meanwhile: the
- * host's focus pushes stop every running deadline and start it again where it stood.
+ * is in front the player is not waiting on the game, so a wait must not run out meanwhile.
+ *
+ * It is counted in game time, frame by frame: each frame that runs while the game has the focus adds
+ * its step, and nothing else does. The host's focus pushes reach the game only when a frame runs, so
+ * a page that draws nothing for a while (an advertisement over it, a locked phone) hands over both
+ * pushes together afterwards; a stretch without frames must count in no order of them, which a
+ * measure of the wall clock between the pushes could not promise. After a stall the frame loop runs a
+ * few steps at most and drops the rest of the backlog, so a stretch without frames adds no more than those.
  */
+
+// sums of 1/60 s: 900 of them must count as 15 s
+const EPS = 1e-6;
 
 let focused = true;
 const running = new Set<FocusDeadline>();
 
 /** A one-shot timer of focused time: `fire` runs once `seconds` of it have passed, unless stopped. */
 export class FocusDeadline {
-  private leftMs: number;
-  private since = 0;
-  private timer: number | null = null;
+  private readonly need: number;
+  private counted = 0;
+  private readonly timer: number;
   private over = false;
 
   constructor(
     seconds: number,
     private readonly fire: () => void,
   ) {
-    this.leftMs = Math.max(0, seconds * 1000);
+    this.need = Number.isFinite(seconds) ? Math.max(0, seconds) : 0;
     running.add(this);
-    if (focused) this.resume();
+    this.timer = timers.setInterval((dt) => this.frame(dt), 0);
   }
 
   /** No firing any more. */
@@ -33,48 +41,22 @@ export class FocusDeadline {
     if (this.over) return;
     this.over = true;
     running.delete(this);
-    timers.clearTimeout(this.timer);
-    this.timer = null;
+    timers.clearInterval(this.timer);
   }
 
-  /** @internal the focus went away. */
-  pause(): void {
-    if (this.timer === null) return;
-    timers.clearTimeout(this.timer);
-    this.timer = null;
-    this.leftMs = Math.max(0, this.leftMs - (clock.now() - this.since));
-  }
-
-  /** @internal the focus came back (or the deadline starts). */
-  resume(): void {
-    if (this.over || this.timer !== null) return;
-    this.since = clock.now();
-    this.timer = timers.setTimeout(() => {
-      this.timer = null;
-      if (this.over) return;
-      this.stop();
-      this.fire();
-    }, this.leftMs);
+  /** One frame of game time: it counts while the game has the focus. */
+  private frame(dt: number): void {
+    if (this.over || !focused) return;
+    this.counted += dt;
+    if (this.counted < this.need - EPS) return;
+    this.stop();
+    this.fire();
   }
 }
 
 const tracker = {};
-EventManager.on(
-  EventSystem.NO_FOCUS_EVENT,
-  () => {
-    focused = false;
-    for (const d of running) d.pause();
-  },
-  tracker,
-);
-EventManager.on(
-  EventSystem.HAS_FOCUS_EVENT,
-  () => {
-    focused = true;
-    for (const d of [...running]) d.resume();
-  },
-  tracker,
-);
+EventManager.on(EventSystem.NO_FOCUS_EVENT, () => void (focused = false), tracker);
+EventManager.on(EventSystem.HAS_FOCUS_EVENT, () => void (focused = true), tracker);
 
 /** A fresh launch: the focus is the game's and no deadline runs (the old world's timers are gone). */
 export function resetFocusDeadlinesForTests(): void {

@@ -13,6 +13,7 @@ import type { CoinClient } from './CoinClient';
 import { parseAdActData, parseAdActDataNew, parseWithdrawRatio, type FakeWithdrawRow, type FreeRewardConfig, type SignInIconFlags } from './config/configParsers';
 import type { EventClient } from './EventClient';
 import type { HostFace } from './HostFace';
+import { HostTotals } from './hostTotals';
 import type {
   AdRewardResult,
   AfterFn,
@@ -114,6 +115,22 @@ export class BridgeBase {
     this.errorCapture(this);
   }
 
+  /**
+   * A request whose answer carries the host's totals: numbered as it is asked, and its answer
+   * marked with the number, so a late answer is known as older than one to a later request. The
+   * mark is hooked first, so it is there when the caller's own continuation runs, and the caller
+   * gets the request's own promise: no answer reaches anyone a step later than it did.
+   */
+  private numbered<T>(request: () => Promise<T>): Promise<T> {
+    const asked = HostTotals.ask();
+    const answer = request();
+    answer.then(
+      (r) => HostTotals.mark(r, asked),
+      () => {},
+    );
+    return answer;
+  }
+
   // ---- rewards and stage ------------------------------------------------------------------
 
   showRewardAd(
@@ -126,7 +143,7 @@ export class BridgeBase {
     GameData.isRefreshFalseNetEarn = false;
     // The caller's list is extended in place: it is also what the reward banner shows.
     rewardType.push(5, 6);
-    return this.face.showRewardAd(adType, bizType, scene, rewardType, extra);
+    return this.numbered(() => this.face.showRewardAd(adType, bizType, scene, rewardType, extra));
   }
 
   /** The real-cash withdraw guide is offered at most once per installation. */
@@ -144,7 +161,7 @@ export class BridgeBase {
   }
 
   getBehaviorReward(amount: number, extra: Extra = new Map()): Promise<RealCashResult> {
-    return this.face.getBehaviorReward(amount, extra);
+    return this.numbered(() => this.face.getBehaviorReward(amount, extra));
   }
 
   newUserStageReward(extra: Extra = new Map()): Promise<unknown[]> {
@@ -153,7 +170,7 @@ export class BridgeBase {
 
   progressStage(stage: number, extra: Extra = new Map()): Promise<StageProgressResult> {
     if (!extra.has('isJumpStage')) extra.set('isJumpStage', true);
-    return this.face.progressStage(stage, extra);
+    return this.numbered(() => this.face.progressStage(stage, extra));
   }
 
   getCurStageInfo(bonus = false): Promise<CurStageInfo> {
@@ -161,7 +178,7 @@ export class BridgeBase {
   }
 
   eliminate(stage: number): Promise<CashRewardResult> {
-    return this.face.eliminate(stage);
+    return this.numbered(() => this.face.eliminate(stage));
   }
 
   getWithdrawPop(type: number): Promise<string> {
@@ -172,7 +189,7 @@ export class BridgeBase {
   getCashAmount(): Promise<CashAmount> {
     if (!DataManager.hasData('falseNetEarn')) DataManager.setData('falseNetEarn', 0);
     if (!DataManager.hasData('TrueNetEarn')) DataManager.setData('TrueNetEarn', 0);
-    return this.face.getCashAmount();
+    return this.numbered(() => this.face.getCashAmount());
   }
 
   getBaiscInfo(): Promise<BasicInfoResult> {
@@ -189,7 +206,7 @@ export class BridgeBase {
 
   /** `sceneOrCents` is a scene code (3, 4 or 10) or an amount in cents; the host tells which. */
   increaseFakeCash(sceneOrCents: number, showAd = false, level = 0): Promise<FakeCashResult> {
-    return this.face.increaseFakeCash(sceneOrCents, showAd, level);
+    return this.numbered(() => this.face.increaseFakeCash(sceneOrCents, showAd, level));
   }
 
   getFakeReward(scene: number, showAd: boolean, level = 0): Promise<number> {

@@ -3,6 +3,7 @@ import { EventManager, type EventManagerBase } from '../app/EventManager';
 import { EventSystem } from '../app/EventSystem';
 import type { RewardData, RewardType } from '../app/types/Reward';
 import { centsToYuan } from './money';
+import { HostTotals } from './hostTotals';
 import { callEventName } from './messages';
 import type { Route, RouteHandler } from './Route';
 import { parseHostJson } from './Codec';
@@ -106,6 +107,8 @@ export class EventClient {
       ? (r.rewardType.filter((t) => typeof t === 'number' && Number.isFinite(t)) as RewardType[])
       : [];
     engineConsole.log(TAG, 'coin animation', types, data);
+    // The host's own news: as new as the newest request asked.
+    HostTotals.mark(data, HostTotals.newest());
     this.bus.emit(EventSystem.REWARD, types, 1, 1.5, data, null);
   }
 

@@ -8,6 +8,7 @@ import { BridgeBase } from './BridgeBase';
 import { CoinClient } from './CoinClient';
 import { errorCaptureStarter } from './errorCapture';
 import { EventClient } from './EventClient';
+import { HostTotals } from './hostTotals';
 import { LogClient, setAndroidLog } from './LogClient';
 import { Route } from './Route';
 import { resetTrackingData } from './trackingTables';
@@ -62,6 +63,8 @@ export function resetHostServices(): void {
   for (const c of [adClient, bizClient, coinClient]) c?.destroy();
   mylog.sysPlatfrom = null;
   resetTrackingData();
+  // The new facade numbers its requests from the start again.
+  HostTotals.reset();
   createHostServices();
 }
 

@@ -6,6 +6,7 @@ import { GameData } from '../../foundation/app/GameData';
 import { MathTool } from '../../foundation/app/MathTool';
 import { mylog } from '../../foundation/app/mylog';
 import type { RewardData } from '../../foundation/app/types/Reward';
+import { HostTotals } from '../../foundation/host/hostTotals';
 import { BridgeManager } from '../../foundation/host/hostServices';
 import { TrackingManager, trackingData } from '../../foundation/host/TrackingManager';
 import { finiteOrNull, NetEarnPanel } from './NetEarnPanel';
@@ -35,14 +36,16 @@ export class FalseNetEarn extends NetEarnPanel {
     const s = this.stored();
     const rec = record ?? {};
     const delta = NetEarnPanel.diff(rec.totalFakeAmount, s, 2);
-    // The "+" shows the credited reward, even when the host's total did not move.
-    const shown = finiteOrNull(rec.fakeReward) ?? (delta !== null && delta > 0 ? delta : null);
+    // The "+" shows the credited reward, even when the host's total did not move (or is older
+    // than the one shown: a late answer).
+    const fresh = HostTotals.isCurrent(this.key, rec);
+    const shown = finiteOrNull(rec.fakeReward) ?? (fresh && delta !== null && delta > 0 ? delta : null);
     if (shown !== null) this.labelAnim(shown);
     if (delta === null) {
       mylog.warn(TAG + '到账记录没有有效的余额，保持原值', rec);
       return;
     }
-    this.store(MathTool.toFixed(s + delta, 2));
+    this.adopt(MathTool.toFixed(s + delta, 2), rec);
   }
 
   onBtnClick(): void {

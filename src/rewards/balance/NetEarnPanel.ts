@@ -6,17 +6,32 @@ import { v3 } from '../../engine/core/math/Vec3';
 import { NodeEventType } from '../../engine/input/EventTouch';
 import { tween, type Tween } from '../../engine/tween';
 import { Label } from '../../engine/ui/Label';
+import { UITransform } from '../../engine/ui/UITransform';
 import { UIOpacity } from '../../engine/ui/UIOpacity';
 import { DataManager } from '../../foundation/app/DataManager';
 import { MathTool } from '../../foundation/app/MathTool';
+import { HostTotals, type BalanceKey } from '../../foundation/host/hostTotals';
 
 /** Seconds between two rising "+" labels. */
 export const LABEL_ANIM_INTERVAL = 0.3;
 
-export type BalanceKey = 'falseNetEarn' | 'TrueNetEarn';
+export type { BalanceKey };
 
 interface Stoppable {
   stopPropagation?(): void;
+}
+
+/** Room kept between the rising "+" label and the digits it stands beside. */
+const GAIN_GAP = 4;
+
+const widthOf = (n: Node): number => n.getComponent(UITransform)?.width ?? 0;
+
+/**
+ * Where the rising "+" label stands: beside the balance, on its left, so the new balance stays
+ * readable while the gain shows (the panel keeps the room there for it).
+ */
+export function gainX(label: Node, plus: Node): number {
+  return -(widthOf(label) / 2 + GAIN_GAP + widthOf(plus) / 2);
 }
 
 /** A finite number, or null. */
@@ -86,9 +101,14 @@ export abstract class NetEarnPanel extends Component {
     return DataManager.getValue(this.key);
   }
 
-  protected store(v: number): void {
-    DataManager.setData(this.key, v);
+  /**
+   * The host's total of a landed record becomes the balance, unless a newer total was taken since
+   * its request was asked (a late answer lands after it): then the balance stays. True when taken.
+   */
+  protected adopt(v: number, record: unknown): boolean {
+    if (!HostTotals.take(this.key, v, record)) return false;
     this.showValue(v);
+    return true;
   }
 
   protected showValue(v: number): void {
@@ -147,12 +167,13 @@ export abstract class NetEarnPanel extends Component {
     if (text) text.string = '+' + amount;
     const op = plus.getComponent(UIOpacity) ?? plus.addComponent(UIOpacity);
     op.opacity = 0;
-    plus.setPosition(0, -50, 0);
+    const x = gainX(label, plus);
+    plus.setPosition(x, -50, 0);
     plus.setScale(0.8, 0.8, 1);
     label.addChild(plus);
     tween(plus)
-      .to(1, { position: v3(0, 0, 0), scale: v3(1, 1, 1) }, { easing: 'quadOut', onUpdate: (_t, r) => (op.opacity = Math.floor(255 * r)) })
-      .to(1, { position: v3(0, 50, 0), scale: v3(0.8, 0.8, 1) }, { easing: 'quadIn', onUpdate: (_t, r) => (op.opacity = 255 - Math.floor(255 * r)) })
+      .to(1, { position: v3(x, 0, 0), scale: v3(1, 1, 1) }, { easing: 'quadOut', onUpdate: (_t, r) => (op.opacity = Math.floor(255 * r)) })
+      .to(1, { position: v3(x, 50, 0), scale: v3(0.8, 0.8, 1) }, { easing: 'quadIn', onUpdate: (_t, r) => (op.opacity = 255 - Math.floor(255 * r)) })
       .call(() => {
         if (plus.isValid) plus.destroy();
       })

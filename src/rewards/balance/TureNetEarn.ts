@@ -32,7 +32,8 @@ export class TureNetEarn extends NetEarnPanel {
 
   /**
    * The balance becomes the host's total (3 decimals) and the gain is the growth to that total,
-   * so a growth below a cent is neither lost nor shown as nothing.
+   * so a growth below a cent is neither lost nor shown as nothing. A total older than the one
+   * taken last changes nothing.
    */
   onTrueNetEarnGet(record: RewardData, isExtra = false): void {
     AudioManager.playSfx('flyMoney');
@@ -45,8 +46,8 @@ export class TureNetEarn extends NetEarnPanel {
     }
     const next = MathTool.toFixed(total, 3);
     const delta = MathTool.toFixed(next - s, 3);
-    if (delta > 0) this.labelAnim(delta);
-    this.store(next);
+    // An older total than the one shown grows nothing: its banner has shown what it paid.
+    if (this.adopt(next, record) && delta > 0) this.labelAnim(delta);
   }
 
   onBtnClick(): void {

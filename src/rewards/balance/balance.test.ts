@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Node } from '../../engine/core/Node';
 import type { SimHost } from '../../engine/testing/SimHost';
 import { Label } from '../../engine/ui/Label';
+import { UIOpacity } from '../../engine/ui/UIOpacity';
 import { registerEffectAssets } from '../../effects/effectAssets';
 import { buildFlyNodes } from '../../flow/fly/flyNodes';
 import { EventRecorder } from '../../flow/testing/gameMainKit';
@@ -77,7 +78,7 @@ describe('showing and adopting the balances', () => {
     expect(DataManager.getValue('falseNetEarn')).toBe(after);
     expect(labelOf(panels.fake)).toBe(String(after));
     const labels = plusLabels(panels.fake);
-    expect(labels.map((l) => l.getComponent(Label)!.string)).toEqual(plus === null ? [] : [plus]);
+    expect(labels.map((l) => l.getComponentInChildren(Label)!.string)).toEqual(plus === null ? [] : [plus]);
   });
 
   type RealRow = [label: string, stored: number, rec: RewardData, plus: string | null, after: number];
@@ -93,7 +94,7 @@ describe('showing and adopting the balances', () => {
     EventManager.emit(EventSystem.TRUE_NET_EARN_GET, record, true);
     expect(DataManager.getValue('TrueNetEarn')).toBe(after);
     expect(labelOf(panels.real)).toBe(String(after));
-    expect(plusLabels(panels.real).map((l) => l.getComponent(Label)!.string)).toEqual(plus === null ? [] : [plus]);
+    expect(plusLabels(panels.real).map((l) => l.getComponentInChildren(Label)!.string)).toEqual(plus === null ? [] : [plus]);
   });
 
   it('two green landings within 0.3 s: two pulses and rings, one rising label; a third after the gate raises another', async () => {
@@ -117,9 +118,11 @@ describe('showing and adopting the balances', () => {
     await build(1, 0);
     EventManager.emit(EventSystem.FALSE_NET_EARN_GET, { fakeReward: 1, totalFakeAmount: 2 });
     const [plus] = plusLabels(panels.fake);
-    expect(plus.position.y).toBe(-50);
+    const start = plus.position.y;
+    expect(plus.getComponent(UIOpacity)!.opacity).toBe(0);
     await world.advance(1);
-    expect(plus.position.y).toBeCloseTo(0);
+    expect(plus.position.y).toBeCloseTo(start + 50);
+    expect(plus.getComponent(UIOpacity)!.opacity).toBe(255);
     await world.advance(1.05);
     expect(plus.isValid).toBe(false);
     expect(panels.fake.getChildByName('earnLabel')!.children).toHaveLength(0);

@@ -8,6 +8,7 @@
 import { assets } from '../../engine/assets/AssetManager';
 import { Prefab } from '../../engine/assets/types';
 import { Node } from '../../engine/core/Node';
+import { Label } from '../../engine/ui/Label';
 import { Sprite } from '../../engine/ui/Sprite';
 import { UIOpacity } from '../../engine/ui/UIOpacity';
 import { GameUrlInfo } from '../../foundation/app/GameUrlInfo';
@@ -16,7 +17,7 @@ import { FalseNetEarn } from './FalseNetEarn';
 import type { NetEarnPanel } from './NetEarnPanel';
 import { TureNetEarn } from './TureNetEarn';
 import { UpWithdrawalRatioPopup } from './UpWithdrawalRatioPopup';
-import { box, caption, modal, opacity, text, wire } from '../../engine/ui/nodeKit';
+import { box, caption, fitWidth, fullScreen, modal, opacity, text, wire } from '../../engine/ui/nodeKit';
 
 
 /** The ring that spreads from a balance: a soft white disc with an opacity. */
@@ -30,16 +31,26 @@ export function createStarEffNode(): Node {
   return box('starEff', null, 60, 60, '#FFE27A99');
 }
 
-/** The rising "+" amount: a label with an opacity. */
-export function createAddWhiteLabelNode(): Node {
-  const l = text('addWhiteLabel', null, '', 30, 0, 0, '#FFFFFF');
-  l.node.addComponent(UIOpacity);
-  return l.node;
+/**
+ * The rising "+" amount: a label with an opacity. Given a width, it is a chip of that width with the
+ * amount against its right edge (drawn smaller when long), so it reads cleanly over what it covers.
+ */
+export function createAddWhiteLabelNode(width?: number): Node {
+  if (width === undefined) {
+    const l = text('addWhiteLabel', null, '', 30, 0, 0, '#FFFFFF');
+    l.node.addComponent(UIOpacity);
+    return l.node;
+  }
+  const chip = box('addWhiteLabel', null, width, GAIN_CHIP_HEIGHT, '#1B1B22F0');
+  const l = fitWidth(text('Label', chip, '', 30, 0, 0, '#FFFFFF'), width - 8);
+  l.horizontalAlign = Label.HorizontalAlign.RIGHT;
+  chip.addComponent(UIOpacity);
+  return chip;
 }
 
 /** Where the panels sit relative to a parent at the screen centre. */
 export const BALANCE_LAYOUT = {
-  x: 230,
+  x: 225,
   /** Distance of the panels' centre below the top edge. */
   belowTop: 44,
   /**
@@ -49,6 +60,20 @@ export const BALANCE_LAYOUT = {
   touch: 84,
   barHeight: 56,
 } as const;
+
+/**
+ * Inside a panel, from its edges: the icon's and the caption's centres, the withdraw button's centre
+ * and face, and the balance's margins. The panels take most of the width beside the settings button,
+ * so a long balance keeps a readable size.
+ */
+const PANEL_WIDTH = 260;
+const ICON_X = -PANEL_WIDTH / 2 + 24;
+const CAPTION_X = -PANEL_WIDTH / 2 + 68;
+const FACE_X = PANEL_WIDTH / 2 - 40;
+const FACE_WIDTH = 56;
+const SLOT_GAP = 4;
+/** The rising gain's chip: about the bar's drawn height. */
+const GAIN_CHIP_HEIGHT = 40;
 
 export interface BalanceNodes {
   fake: Node;
@@ -67,20 +92,25 @@ function panel<T extends NetEarnPanel>(
   cls: new () => T,
 ): { node: Node; comp: T } {
   // The withdraw button sits inside the panel so the right-hand panel stays on screen.
-  const node = box(name, null, 240, BALANCE_LAYOUT.touch, null, x, y);
-  box('bg', node, 240, BALANCE_LAYOUT.barHeight, '#00000066');
-  box('icon', node, 40, 40, colour, -96, 0);
-  text('caption', node, title, 22, -52, 0, '#FFE9A8');
-  const label = text('earnLabel', node, '0', 28, 12, 0, '#FFFFFF');
-  const btn = box('btn', node, 84, BALANCE_LAYOUT.touch, null, 80, 0);
-  caption(box('face', btn, 56, 40, '#FFC53D'), '提现', 20, '#7A2E1A');
+  const node = box(name, null, PANEL_WIDTH, BALANCE_LAYOUT.touch, null, x, y);
+  box('bg', node, PANEL_WIDTH, BALANCE_LAYOUT.barHeight, '#00000066');
+  box('icon', node, 40, 40, colour, ICON_X, 0);
+  const head = text('caption', node, title, 22, CAPTION_X, 0, '#FFE9A8');
+  const btn = box('btn', node, 84, BALANCE_LAYOUT.touch, null, FACE_X, 0);
+  caption(box('face', btn, FACE_WIDTH, 40, '#FFC53D'), '提现', 20, '#7A2E1A');
+  // The balance has the room between its caption and the withdraw button, whatever its length.
+  const left = CAPTION_X + head.measuredWidth / 2 + SLOT_GAP;
+  const right = FACE_X - FACE_WIDTH / 2 - SLOT_GAP;
+  const label = fitWidth(text('earnLabel', node, '0', 28, (left + right) / 2, 0, '#FFFFFF'), right - left);
+  // The rising "+" of a gain stands left of the balance, over the icon and the caption, on a chip of its own.
+  const gainWidth = left - SLOT_GAP - (-PANEL_WIDTH / 2 + SLOT_GAP);
   const comp = node.addComponent(cls as never) as T;
   wire<NetEarnPanel>(comp, {
     earnLabel: label.node,
     btn,
     whiteQuanPrefab: new Prefab(createWhiteQuanNode),
     starEffPre: new Prefab(createStarEffNode),
-    addWhiteLbalePrefab: new Prefab(createAddWhiteLabelNode),
+    addWhiteLbalePrefab: new Prefab(() => createAddWhiteLabelNode(gainWidth)),
   });
   parent.addChild(node);
   return { node, comp };
@@ -97,7 +127,7 @@ export function buildBalanceNodes(parent: Node, top = 640): BalanceNodes {
 /** The withdraw-ratio popup with every node its component animates. */
 export function createUpWithdrawalRatioPopupNode(): Node {
   const root = modal('UpWithdrawalRatioPopup');
-  const mask = opacity(box('maskBg', root, 720, 1280, '#000000B4'));
+  const mask = fullScreen(opacity(box('maskBg', root, 720, 1280, '#000000B4')));
   const main = box('mainNode', root, 600, 720, '#7A2E1A', 0, 40);
   const top = caption(box('topIcon', main, 360, 90, '#C2391E', 0, 320), '提现比例提升', 40, '#FFE27A');
   const oldIcon = opacity(box('oldIcon', main, 180, 180, '#A0522D', -170, 100));

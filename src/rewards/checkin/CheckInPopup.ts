@@ -19,6 +19,7 @@ import { mylog } from '../../foundation/app/mylog';
 import { RewardType, type RewardData } from '../../foundation/app/types/Reward';
 import type { CheckInInfo } from '../../foundation/host/BridgeBase';
 import { BridgeManager } from '../../foundation/host/hostServices';
+import { HostTotals } from '../../foundation/host/hostTotals';
 import { TrackingManager, trackingData } from '../../foundation/host/TrackingManager';
 import { HostWait } from '../hostWait/HostWait';
 import { checkInState, passProgress, type CheckInRow, type CheckInState } from './checkInConfig';
@@ -218,15 +219,19 @@ export class CheckInPopup extends Component {
       over: false,
     };
     this.run = run;
-    const lateShow = (type: RewardType, amounts: RewardData): void => EventManager.emit(EventSystem.REWARD, [type], 1, 1.5, amounts, null);
+    const lateShow = (type: RewardType, amounts: RewardData, answer: unknown): void => {
+      HostTotals.carry(amounts, answer);
+      EventManager.emit(EventSystem.REWARD, [type], 1, 1.5, amounts, null);
+    };
 
     if (row.typeList.includes(RewardType.realCash)) {
       try {
-        const r = await this.waits.credit('getBehaviorReward', () => BridgeManager.getBehaviorReward(row.data.realReward), (v) =>
-          lateShow(RewardType.realCash, { ...row.data, fakeReward: 0, realReward: v.realReward, totalRealAmount: v.totalRealAmount }),
+        const r = await this.waits.credit('getBehaviorReward(' + row.data.realReward + ')', () => BridgeManager.getBehaviorReward(row.data.realReward), (v) =>
+          lateShow(RewardType.realCash, { ...row.data, fakeReward: 0, realReward: v.realReward, totalRealAmount: v.totalRealAmount }, v),
         );
         run.data.realReward = r.realReward;
         run.data.totalRealAmount = r.totalRealAmount;
+        HostTotals.carry(run.data, r);
         run.credited.push(RewardType.realCash);
       } catch (e) {
         mylog.error(TAG + 'onCheckInButtonClick: ', e);
@@ -234,11 +239,13 @@ export class CheckInPopup extends Component {
     }
     if (row.typeList.includes(RewardType.fakeCash)) {
       try {
-        const r = await this.waits.credit('increaseFakeCash', () => BridgeManager.increaseFakeCash(Math.round(MathTool.multiply(row.data.fakeReward, 100))), (v) =>
-          lateShow(RewardType.fakeCash, { ...row.data, realReward: 0, fakeReward: v.fakeReward, totalFakeAmount: v.totalFakeAmount }),
+        const cents = Math.round(MathTool.multiply(row.data.fakeReward, 100));
+        const r = await this.waits.credit('increaseFakeCash(' + cents + ')', () => BridgeManager.increaseFakeCash(cents), (v) =>
+          lateShow(RewardType.fakeCash, { ...row.data, realReward: 0, fakeReward: v.fakeReward, totalFakeAmount: v.totalFakeAmount }, v),
         );
         run.data.fakeReward = r.fakeReward;
         run.data.totalFakeAmount = r.totalFakeAmount;
+        HostTotals.carry(run.data, r);
         run.credited.push(RewardType.fakeCash);
       } catch (e) {
         mylog.error(TAG + 'onCheckInButtonClick: ', e);

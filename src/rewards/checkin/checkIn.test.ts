@@ -6,6 +6,7 @@ import { SimHost } from '../../engine/testing/SimHost';
 import { Button } from '../../engine/ui/Button';
 import { Label } from '../../engine/ui/Label';
 import { Sprite } from '../../engine/ui/Sprite';
+import { UITransform } from '../../engine/ui/UITransform';
 import { EventRecorder } from '../../flow/testing/gameMainKit';
 import { DataManager } from '../../foundation/app/DataManager';
 import { GameData } from '../../foundation/app/GameData';
@@ -138,6 +139,45 @@ describe('drawing the calendar', () => {
     expect(popup.progressLabel!.string).toBe('20/20');
     expect(tip(popup)).toBe('今日打卡任务已完成');
     expect(live(popup.checkInButton)).toBe(true);
+  });
+});
+
+describe('a cell\'s parts', () => {
+  type Box = { x0: number; x1: number; y0: number; y1: number };
+  const boxOf = (n: Node): Box => {
+    const r = n.getComponent(UITransform)!.getBoundingBoxToWorld();
+    return { x0: r.x, x1: r.x + r.width, y0: r.y, y1: r.y + r.height };
+  };
+  const meets = (a: Box, b: Box) => a.x0 < b.x1 && b.x0 < a.x1 && a.y0 < b.y1 && b.y0 < a.y1;
+
+  // Every week's cells as they are drawn: both tables, with today at each slot, including day 2's
+  // two amounts on its icon.
+  it.each([
+    ['first week, today is day 1', 0, YESTERDAY],
+    ['first week, today is day 2', 1, YESTERDAY],
+    ['first week, day 2 checked in today', 2, EARLIER_TODAY],
+    ['first week, today is day 7', 6, YESTERDAY],
+    ['later weeks, today is day 2', 8, YESTERDAY],
+    ['later weeks, today is day 6', 12, YESTERDAY],
+  ])('%s: the date, the icon and each amount are drawn inside the cell, none over another', async (_n, count, last) => {
+    const { popup } = await open(count, last, 0);
+    for (const cellNode of popup.itemList) {
+      const c = cellNode.getComponent(CheckInItem)!;
+      if (c.hasGetNode!.active) continue;
+      const cell = boxOf(cellNode);
+      const parts = [c.dateLabel, c.icon1, c.icon2, c.item1Label1, c.item1Label2]
+        .map((p) => (p instanceof Label ? p.node : p) as Node | null)
+        .filter((n): n is Node => !!n && n.activeInHierarchy && (n.getComponent(Label)?.string ?? 'picture').trim() !== '');
+      const where = `day ${c.types} (${parts.map((n) => n.getComponent(Label)?.string ?? n.name).join(', ')})`;
+      for (const p of parts) {
+        const b = boxOf(p);
+        expect(b.x0 >= cell.x0 && b.x1 <= cell.x1 && b.y0 >= cell.y0 && b.y1 <= cell.y1, `${where}: ${p.name} inside`).toBe(true);
+      }
+      for (let i = 0; i < parts.length; i++) {
+        for (let j = i + 1; j < parts.length; j++) expect(meets(boxOf(parts[i]), boxOf(parts[j])), `${where}: ${parts[i].name} and ${parts[j].name}`).toBe(false);
+      }
+      if (c.types === 2 && count % 7 < 2) expect(c.item1Label2!.string).toBe('100元');
+    }
   });
 });
 

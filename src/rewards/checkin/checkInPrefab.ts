@@ -5,12 +5,10 @@
 import { assets } from '../../engine/assets/AssetManager';
 import { Prefab, SpriteFrame } from '../../engine/assets/types';
 import { Node } from '../../engine/core/Node';
-import { BlockInputEvents } from '../../engine/ui/BlockInputEvents';
 import { Button } from '../../engine/ui/Button';
 import { Sprite } from '../../engine/ui/Sprite';
-import { UITransform } from '../../engine/ui/UITransform';
 import { DEFAULT_BUNDLE } from '../../foundation/app/Res';
-import { box, button, opacity, panel, text } from '../../engine/ui/nodeKit';
+import { box, button, fullScreen, modal, opacity, panel, text } from '../../engine/ui/nodeKit';
 import { SCREEN } from '../redbagPopup/popupArt';
 import { CheckInItem } from './CheckInItem';
 import { CheckInPopup } from './CheckInPopup';
@@ -33,12 +31,13 @@ function createCell(parent: Node, k: number): Node {
   const cell = panel('item' + k, parent, w, 150, '#FFF3D6', x, y);
   const item = cell.addComponent(CheckInItem);
   item.types = k;
+  // Top to bottom, each clear of the next: the date, the icon, the amount and, on day 2, the second amount.
   item.dateLabel = text('dateLabel', cell, '', 22, 0, 56, '#8A4B00');
-  item.icon1 = panel('icon1', cell, 60, 60, '#E8483A', 0, 8);
-  item.icon2 = panel('icon2', cell, 60, 60, '#F5B800', 0, 8);
+  item.icon1 = panel('icon1', cell, 50, 50, '#E8483A', 0, 14);
+  item.icon2 = panel('icon2', cell, 50, 50, '#F5B800', 0, 14);
   item.icon2.active = false;
-  item.item1Label1 = text('item1Label1', cell, '', 22, 0, -46, '#C0392B');
-  item.item1Label2 = text('item1Label2', cell, '', 18, 0, -22, '#C0392B');
+  item.item1Label1 = text('item1Label1', cell, '', 22, 0, -30, '#C0392B');
+  item.item1Label2 = text('item1Label2', cell, '', 18, 0, -57, '#C0392B');
   const got = panel('hasGetNode', cell, w, 150, '#00000080');
   text('mark', got, '已领取', 26, 0, 0, '#FFFFFF');
   got.active = false;
@@ -47,11 +46,9 @@ function createCell(parent: Node, k: number): Node {
 }
 
 export function createCheckInPopupNode(): Node {
-  const root = new Node('CheckInPopup');
-  root.addComponent(UITransform).setContentSize(SCREEN.width, SCREEN.height);
-  // Touches stay off the board while the calendar shows.
-  root.addComponent(BlockInputEvents);
-  const maskBg = opacity(panel('maskBg', root, SCREEN.width, SCREEN.height, '#000000B0'));
+  // Touches stay off the board and the home buttons while the calendar shows.
+  const root = modal('CheckInPopup');
+  const maskBg = fullScreen(opacity(panel('maskBg', root, SCREEN.width, SCREEN.height, '#000000B0')));
   const mainNode = panel('mainNode', root, 620, 900, '#FF8A3D', 0, 0);
   const banner = panel('banner', mainNode, 560, 100, '#E8483A', 0, 420);
   text('title', banner, '每日打卡', 44, 0, 0, '#FFF7C2');

@@ -188,7 +188,7 @@ export class fail extends Component {
     TrackingManager.trackingGw('fh_op');
     seams.playSfx('click');
     const ad = GameData.adTypeDict[REVIVE_AD];
-    const request = this.waits.ask('ad', 'showRewardAd', () => BridgeManager.showRewardAd(ad.key, ad.type, 0));
+    const request = this.waits.ask('ad', 'showRewardAd(' + ad.key + ')', () => BridgeManager.showRewardAd(ad.key, ad.type, 0));
     // Not waiting for the answer: the dragging stays locked by the failure until the revive.
     EventManager.emit(EventSystem.FU_HUO_NEW_DRAGTOUCH);
     request.then(

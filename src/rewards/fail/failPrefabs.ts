@@ -5,14 +5,12 @@
 import { assets } from '../../engine/assets/AssetManager';
 import { Prefab, SpriteFrame } from '../../engine/assets/types';
 import { Node } from '../../engine/core/Node';
-import { BlockInputEvents } from '../../engine/ui/BlockInputEvents';
 import type { Label } from '../../engine/ui/Label';
 import { Sprite } from '../../engine/ui/Sprite';
-import { UITransform } from '../../engine/ui/UITransform';
 import { createBlockNode } from '../../board/prefabs/cellPrefabs';
 import { GameUrlInfo } from '../../foundation/app/GameUrlInfo';
 import { DEFAULT_BUNDLE } from '../../foundation/app/Res';
-import { box, button, fill, glow, opacity, panel, rays, text, wire } from '../../engine/ui/nodeKit';
+import { box, button, fill, fitWidth, fullScreen, glow, modal, opacity, panel, rays, text, wire } from '../../engine/ui/nodeKit';
 import { SCREEN } from '../redbagPopup/popupArt';
 import { fail } from './fail';
 import { FailEndPopup } from './FailEndPopup';
@@ -23,14 +21,6 @@ const BAR_WIDTH = 420;
 
 /** Placeholder pictures of the final card (four expected). */
 export const FAIL_END_PICTURES: readonly string[] = Object.freeze(['#F5A623', '#4CAF50', '#3E63DD', '#D6409F']);
-
-function root(name: string): Node {
-  const n = new Node(name);
-  n.addComponent(UITransform).setContentSize(SCREEN.width, SCREEN.height);
-  // Touches stay off the board while a failed panel shows.
-  n.addComponent(BlockInputEvents);
-  return n;
-}
 
 interface ScoreParts {
   node: Node;
@@ -68,8 +58,9 @@ function goalBlock(parent: Node, y: number): Node {
 
 /** The level-failed panel `fail`. */
 export function createFailNode(): Node {
-  const r = root('fail');
-  panel('maskBg', r, SCREEN.width, SCREEN.height, '#000000A0');
+  // Touches stay off the board while a failed panel shows.
+  const r = modal('fail');
+  fullScreen(panel('maskBg', r, SCREEN.width, SCREEN.height, '#000000A0'));
   const mainBg = opacity(panel('mainBg', r, 600, 860, '#3B2A6B', 0, 40));
   const icon = box('icon', mainBg, 400, 90, null, 0, 330);
   text('fail_9', icon, '挑战失败', 52, 0, 0, '#FFE27A');
@@ -105,10 +96,14 @@ export function createFailNode(): Node {
   return r;
 }
 
+/** The card's content box, and the centre of the earned amount beside its caption. */
+const CONTENT_WIDTH = 600;
+const COIN_X = 40;
+
 /** The final card `FailEndPopup`. */
 export function createFailEndPopupNode(): Node {
-  const r = root('FailEndPopup');
-  const maskBg = opacity(panel('maskBg', r, SCREEN.width, SCREEN.height, '#000000C0'));
+  const r = modal('FailEndPopup');
+  const maskBg = fullScreen(opacity(panel('maskBg', r, SCREEN.width, SCREEN.height, '#000000C0')));
   const mainNode = box('mainNode', r, 640, 1040, null, 0, 0);
   const lightBgNode = rays('lightBgNode', mainNode, 480, '#FFE27A22', 0, 330);
   const lightNode = glow('lightNode', mainNode, 280, '#FFE27A33', 0, 330);
@@ -116,17 +111,19 @@ export function createFailEndPopupNode(): Node {
   lightNode.active = false;
   const topBanner = panel('topBanner', mainNode, 520, 100, '#B3202A', 0, 400);
   text('title', topBanner, '闯关失败', 48, 0, 0, '#FFE27A');
-  const mainContent = panel('mainContent', mainNode, 600, 640, '#3B2A6B', 0, 40);
+  const mainContent = panel('mainContent', mainNode, CONTENT_WIDTH, 640, '#3B2A6B', 0, 40);
   text('fakeCaption', mainContent, '红包币余额', 26, 0, 280, '#F3E9FF');
-  const fakeLabel = text('fakeLabel', mainContent, '', 48, 0, 230, '#FFE27A');
+  const fakeLabel = fitWidth(text('fakeLabel', mainContent, '', 48, 0, 230, '#FFE27A'), CONTENT_WIDTH - 40);
   const changeSp = panel('changeSp', mainContent, 220, 150, '#FFFFFF', 0, 100);
   const score = scoreBlock(mainContent, -50);
   const goals = goalBlock(mainContent, -50);
   const finishLabel = text('finishLabel', mainContent, '', 30, 0, -150, '#F3E9FF');
   const percentLabel = text('percentLabel', mainContent, '', 24, 0, -190);
   percentLabel.node.active = false;
-  text('coinCaption', mainContent, '已赚', 26, -80, -250, '#F3E9FF');
-  const coinLabel = text('coinLabel', mainContent, '', 36, 40, -250, '#FFE27A');
+  const coinCaption = text('coinCaption', mainContent, '已赚', 26, -80, -250, '#F3E9FF');
+  // The amount is centred where it was, in the room its caption leaves on each side of that centre.
+  const coinLeft = -80 + coinCaption.measuredWidth / 2 + 8;
+  const coinLabel = fitWidth(text('coinLabel', mainContent, '', 36, COIN_X, -250, '#FFE27A'), 2 * (COIN_X - coinLeft));
   const downNode = opacity(box('downNode', mainNode, 600, 120, null, 0, -360));
   const widthNode = box('widthNode', downNode, 600, 120);
   const dogNode = panel('dogNode', widthNode, 90, 90, '#C9B7FF', -420, 0);

@@ -1,5 +1,5 @@
 import { mylog } from '../../foundation/app/mylog';
-import { CreditLatch, type CreditState } from './CreditLatch';
+import { CreditLatch, pathText, type CreditState, type MoneyPath } from './CreditLatch';
 import { FocusDeadline } from '../../foundation/app/focusDeadline';
 import { focusedDeadline, waitHost, type HostWait as WaitOutcome } from '../../foundation/app/hostWait';
 
@@ -21,7 +21,8 @@ export type WaitAnswer<T> = WaitOutcome<T>;
 export interface HostWaitHooks {
   /**
    * An advertisement or a question passed its deadline: the lock is free again; arm the buttons
-   * (and the close) again. The late answer, if one comes, is dropped.
+   * (and the close) again. A late answer to a question is dropped; a late "watched" is taken as in
+   * time while nothing else has begun (see `ask`).
    */
   choicesBack?(what: string): void;
   /** A credit passed its deadline: nothing may credit any more; close the panel without paying. */
@@ -55,7 +56,30 @@ interface Pending {
   deadline: FocusDeadline;
   /** Called once if the answer comes after the wait ended (credits only). */
   late?: (value: unknown) => void;
+  /** Called once if the wait ends without an answer (credits only). */
+  gaveUp?: () => void;
   over: boolean;
+  /** Ended by its deadline (not dropped by the close). */
+  expired: boolean;
+  /** The money path the request belongs to, and its step in it. */
+  path: MoneyPath | null;
+  step: number;
+}
+
+/** An advertisement answer that says it was watched to its end (the host has paid for it). */
+function watched(value: unknown): boolean {
+  return typeof value === 'object' && value !== null && (value as { dismissDialog?: unknown }).dismissDialog === 1;
+}
+
+const PAID_FIELDS = ['fakeReward', 'realReward', 'extraRealReward'] as const;
+
+/** The amounts an answer says were paid, for the log: "fakeReward 4, realReward 0.2", or "". */
+function paidText(value: unknown): string {
+  if (typeof value !== 'object' || value === null) return '';
+  const v = value as Record<string, unknown>;
+  return PAID_FIELDS.filter((k) => typeof v[k] === 'number' && v[k] !== 0)
+    .map((k) => k + ' ' + String(v[k]))
+    .join(', ');
 }
 
 /**
@@ -76,13 +100,20 @@ interface Pending {
  * - `busy`, `spent`, `closed`, `state`: where it stands.
  *
  * The waits hand back the host's promise, settled only when the answer (or the rejection) came in
- * time and the panel is not closed; otherwise it never settles, so a late answer can never act:
+ * time and the panel is not closed; otherwise it never settles, so a late answer can never act
+ * (but for the one case below). `what` names the request and the amount it asks for
+ * ("increaseFakeCash(400)"): the lock keeps the steps of its path for the log.
  * - `ask('ad' | 'question', what, request)`: an advertisement (`AD_WAIT`) or a question of a
  *   press (`QUESTION_WAIT`: forced advertisement, a setting); at the deadline the lock is released
- *   and `choicesBack` runs;
- * - `credit(what, request, late?)`: a credit (`CREDIT_WAIT`); at the deadline the lock is spent and
- *   `closeUnpaid` runs; an answer that comes later (or after the close) goes to `late` once, to be
- *   shown, never to be credited again;
+ *   and `choicesBack` runs. The host has paid for an advertisement answered "watched"
+ *   (`dismissDialog` 1) whenever the answer comes, so a late "watched" while the panel is open and
+ *   no other path has begun since takes the lock again and settles the promise as in time: the
+ *   advertisement's own continuation runs, once. Otherwise nothing more is credited for it and one
+ *   error line names both paths and their amounts, for the operator to reconcile with the host;
+ * - `credit(what, request, late?, gaveUp?)`: a credit (`CREDIT_WAIT`); at the deadline the lock is
+ *   spent, `gaveUp` runs (show what the path has credited so far) and `closeUnpaid` runs; an answer
+ *   that comes later (or after the close) goes to `late` once, to be shown, never to be credited
+ *   again;
  * - `cancel()`: drops every wait (call it when the panel is destroyed).
  * Questions whose missing answer has a default and that lock nothing (a guide due at the close, an
  * amount to show) use `waitAnswer`, which tells how the wait ended.
@@ -142,7 +173,7 @@ export class HostWait {
   /** Takes the close, the first time only; every wait still under way is dropped (credits go late). */
   close(): boolean {
     if (!this.latch.close()) return false;
-    for (const p of [...this.pending]) this.end(p);
+    this.dropAll();
     return true;
   }
 
@@ -150,7 +181,7 @@ export class HostWait {
 
   /** An advertisement or a question of a press; at its deadline the player gets the choices back. */
   ask<T>(kind: 'ad' | 'question', what: string, request: () => Promise<T>): Promise<T> {
-    return this.track(kind, what, request, undefined, () => {
+    return this.track(kind, what, request, {}, () => {
       mylog.warn(this.tag + what + ' 无应答，恢复按钮');
       this.latch.release();
       this.hook(() => this.hooks.choicesBack?.(what));
@@ -159,10 +190,12 @@ export class HostWait {
 
   /**
    * A credit; at its deadline the panel closes without paying. `late` gets an answer that comes
-   * after the deadline or the close, once: show it, never credit it again.
+   * after the deadline or the close, once: show it, never credit it again. `gaveUp` runs once when
+   * the wait ends without an answer (deadline or close), before the panel closes: a path that has
+   * already credited one part shows it then.
    */
-  credit<T>(what: string, request: () => Promise<T>, late?: (value: T) => void): Promise<T> {
-    return this.track('credit', what, request, late as ((v: unknown) => void) | undefined, () => {
+  credit<T>(what: string, request: () => Promise<T>, late?: (value: T) => void, gaveUp?: () => void): Promise<T> {
+    return this.track('credit', what, request, { late: late as ((v: unknown) => void) | undefined, gaveUp }, () => {
       mylog.warn(this.tag + what + ' 领取无应答，不发放直接关闭');
       this.latch.finish();
       this.hook(() => this.hooks.closeUnpaid?.(what));
@@ -171,30 +204,49 @@ export class HostWait {
 
   /** Drops every wait under way (the panel goes without a close of its own). */
   cancel(): void {
-    for (const p of [...this.pending]) this.end(p);
+    this.dropAll();
   }
 
-  private track<T>(kind: WaitKind, what: string, request: () => Promise<T>, late: ((v: unknown) => void) | undefined, expire: () => void): Promise<T> {
+  private track<T>(
+    kind: WaitKind,
+    what: string,
+    request: () => Promise<T>,
+    on: { late?: (v: unknown) => void; gaveUp?: () => void },
+    expire: () => void,
+  ): Promise<T> {
     if (this.latch.closed) {
       mylog.log(this.tag + what + ': 已关闭，不再请求');
       return new Promise<T>(() => {});
     }
+    const path = this.latch.path;
+    const step = path ? path.steps.push(what) - 1 : -1;
     return new Promise<T>((resolve, reject) => {
       const p: Pending = {
         deadline: new FocusDeadline(WAIT_OF[kind], () => {
           if (p.over) return;
+          p.expired = true;
           this.end(p);
+          this.giveUp(p);
           expire();
         }),
-        late,
+        late: on.late,
+        gaveUp: on.gaveUp,
         over: false,
+        expired: false,
+        path,
+        step,
       };
       this.pending.add(p);
       call(request).then(
         (value) => {
           if (!p.over) {
             this.end(p);
+            this.notePaid(p, what, value);
             resolve(value);
+            return;
+          }
+          if (kind === 'ad' && watched(value)) {
+            this.lateWatched(p, what, value, resolve);
             return;
           }
           if (p.late) {
@@ -218,10 +270,50 @@ export class HostWait {
     });
   }
 
+  /**
+   * The host paid for an advertisement after its wait had given the choices back. Still the
+   * panel's own path (open, nothing begun since, nothing under way): taken as in time. Else the
+   * player keeps what the other path gives, and the log says what the host paid twice.
+   */
+  private lateWatched<T>(p: Pending, what: string, value: T, resolve: (v: T) => void): void {
+    const paid = paidText(value);
+    if (p.expired && p.path && this.owner.isValid && this.latch.resume(p.path)) {
+      mylog.warn(this.tag + what + ' 迟到的看完应答，按按时处理' + (paid ? '（' + paid + '）' : ''));
+      resolve(value);
+      return;
+    }
+    const gone = this.latch.closed || !this.owner.isValid;
+    let other = gone ? '面板已关闭' : '面板已领取';
+    if (this.latch.path !== p.path) other = '已开始的路径 ' + pathText(this.latch.path) + (gone ? '（面板已关闭）' : '');
+    mylog.error(
+      this.tag + '迟到的看完应答不再发放：广告路径 ' + pathText(p.path) + (paid ? ' = ' + paid : '') + '；' + other + '；请与宿主对账',
+    );
+  }
+
+  /** The path's step of a request answered in time says what the host paid on it. */
+  private notePaid(p: Pending, what: string, value: unknown): void {
+    const paid = paidText(value);
+    if (p.path && p.step >= 0 && paid) p.path.steps[p.step] = what + ' = ' + paid;
+  }
+
   private end(p: Pending): void {
     p.over = true;
     p.deadline.stop();
     this.pending.delete(p);
+  }
+
+  private dropAll(): void {
+    for (const p of [...this.pending]) {
+      this.end(p);
+      this.giveUp(p);
+    }
+  }
+
+  /** A credit that ended without an answer: what the path credited before it is shown. */
+  private giveUp(p: Pending): void {
+    const fn = p.gaveUp;
+    p.gaveUp = undefined;
+    if (fn) this.safely(fn);
   }
 
   private hook(fn: () => void): void {

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { EventManager } from '../../foundation/app/EventManager';
 import { EventSystem } from '../../foundation/app/EventSystem';
-import { advance, track, webRun } from '../../foundation/testing/hostKit';
+import { advance, linesWith, track, webRun } from '../../foundation/testing/hostKit';
 import { CreditLatch } from './CreditLatch';
 import { resetFocusDeadlinesForTests } from '../../foundation/app/focusDeadline';
 import { AD_WAIT, CREDIT_WAIT, HostWait, QUESTION_WAIT, waitAnswer } from './HostWait';
@@ -96,6 +96,62 @@ describe('HostWait: an advertisement or a question of a press', () => {
   });
 });
 
+describe('HostWait: a "watched" after the advertisement wait', () => {
+  const WATCHED = { dismissDialog: 1, fakeReward: 1 };
+  type Row = [name: string, between: (t: ReturnType<typeof panel>) => void, answer: unknown, taken: boolean];
+  const rows: Row[] = [
+    ['nothing begun since: taken as in time, the lock held again', () => {}, WATCHED, true],
+    ['a late "not watched" is dropped', () => {}, { dismissDialog: 0 }, false],
+    ['another press under way', ({ waits }) => waits.begin('take'), WATCHED, false],
+    [
+      'another path began and ended (the lock is free again)',
+      ({ waits }) => {
+        waits.begin('draw');
+        waits.release();
+      },
+      WATCHED,
+      false,
+    ],
+    ['the panel closed', ({ waits }) => waits.close(), WATCHED, false],
+    ['the panel is gone', ({ owner }) => void (owner.isValid = false), WATCHED, false],
+  ];
+  it.each(rows)('%s', async (_n, between, answer, taken) => {
+    const t = panel();
+    const host = deferred<unknown>();
+    t.waits.begin('pressAd');
+    const ad = track(t.waits.ask('ad', 'showRewardAd(X)', host.request));
+    await advance(AD_WAIT + 0.1);
+    expect([t.waits.busy, t.seen.back]).toEqual([false, ['showRewardAd(X)']]);
+    between(t);
+    const busyBefore = t.waits.busy;
+    host.resolve(answer);
+    await advance(0.1);
+    expect(ad.state).toBe(taken ? 'resolved' : 'pending');
+    expect(t.waits.busy).toBe(taken ? true : busyBefore);
+    const refused = linesWith('迟到的看完应答不再发放', 'error');
+    expect(refused).toHaveLength(taken || answer !== WATCHED ? 0 : 1);
+    if (refused.length > 0) expect(refused[0].text).toContain('广告路径 pressAd → showRewardAd(X) = fakeReward 1；');
+    // The choices came back once, at the deadline; nothing runs them again.
+    expect(t.seen.back).toEqual(['showRewardAd(X)']);
+  });
+
+  it('the error line names the other path with what it asked and what the host answered', async () => {
+    const t = panel();
+    const ad = deferred<unknown>();
+    t.waits.begin('pressAd');
+    void t.waits.ask('ad', 'showRewardAd(X)', ad.request);
+    await advance(AD_WAIT + 0.1);
+    t.waits.begin('take');
+    await t.waits.credit('increaseFakeCash(400)', () => Promise.resolve({ fakeReward: 4, totalFakeAmount: 9 }));
+    void t.waits.credit('getBehaviorReward(1)', () => new Promise(() => {}));
+    ad.resolve({ dismissDialog: 1 });
+    await advance(0.1);
+    expect(linesWith('迟到的看完应答不再发放', 'error').map((l) => l.text)).toEqual([
+      '[test] 迟到的看完应答不再发放：广告路径 pressAd → showRewardAd(X)；已开始的路径 take → increaseFakeCash(400) = fakeReward 4 → getBehaviorReward(1)；请与宿主对账',
+    ]);
+  });
+});
+
 describe('HostWait: a credit', () => {
   it('at its deadline: nothing credits again, the panel closes unpaid; a late answer is shown once', async () => {
     const { seen, waits } = panel();
@@ -109,6 +165,25 @@ describe('HostWait: a credit', () => {
     await advance(0.1);
     expect(credit.state).toBe('pending');
     expect(seen.late).toEqual([{ cents: 4 }]);
+  });
+
+  type EndRow = [name: string, end: (w: HostWait) => Promise<void> | void, want: string[]];
+  const ends: EndRow[] = [
+    ['its deadline', () => advance(CREDIT_WAIT + 0.1), ['gave up', 'unpaid']],
+    ['the close', (w) => void w.close(), ['gave up']],
+    ['an answer in time', () => advance(0.1), []],
+  ];
+  it.each(ends)('what the path credited before is shown once when the credit ends without an answer: at %s', async (_n, end, want) => {
+    const order: string[] = [];
+    const owner = { isValid: true };
+    const waits = new HostWait('[test] ', owner, { closeUnpaid: () => order.push('unpaid') });
+    const host = deferred<number>();
+    waits.begin('take');
+    void waits.credit('c', host.request, undefined, () => order.push('gave up'));
+    if (want.length === 0) host.resolve(1);
+    await end(waits);
+    await advance(CREDIT_WAIT + 1);
+    expect(order).toEqual(want);
   });
 
   it('an answer after the close is shown once, never handed to the panel', async () => {

@@ -90,6 +90,8 @@ describe('the spin by outcome', () => {
     record?: Record<string, number>;
     /** The wheel ends closed. */
     closed: boolean;
+    /** Closed as by its close button, its report included. */
+    byCloseButton?: true;
   };
   type Row = [name: string, ad: SimAnswer | null, credit: SimAnswer | null, giveProp: boolean, expect: Expect];
   const rows: Row[] = [
@@ -102,7 +104,7 @@ describe('the spin by outcome', () => {
     ['"ad_error": the fake draw', SimHost.error('ad_error'), null, false, {
       ads: 1, credits: 1, prize: 'prize5', types: [5, 6], record: { fakeReward: 1, totalFakeAmount: 1 }, closed: true }],
     ['"no_ad": no spin, the wheel stays', SimHost.error('no_ad'), null, true, { ads: 1, credits: 0, prize: null, closed: false }],
-    ['"limit": the wheel closes, no spin, no reward', SimHost.error('limit'), null, true, { ads: 1, credits: 0, prize: null, closed: true }],
+    ['"limit": the wheel closes, no spin, no reward', SimHost.error('limit'), null, true, { ads: 1, credits: 0, prize: null, closed: true, byCloseButton: true }],
     ['an error nobody named: no spin, the wheel stays', SimHost.error('weird'), null, true, { ads: 1, credits: 0, prize: null, closed: false }],
     ['the fake credit rejected: no spin, the wheel stays', SimHost.reward(0, 0, 0, 0, 0, 0, 0, 0), SimHost.error('e'), true, { ads: 1, credits: 1, prize: null, closed: false }],
   ];
@@ -137,6 +139,7 @@ describe('the spin by outcome', () => {
     expect(ev('POPUP_CLOSE_EVENT')).toHaveLength(x.closed ? 1 : 0);
     expect(ev('JUDGE_WIN').map((e) => e.args[0])).toEqual(x.closed ? [true] : []);
     expect(ev('LOTTERY_END_CALLBACK')).toHaveLength(x.closed ? 1 : 0);
+    expect([reports('cj_close_btn'), reports('cj_close"')]).toEqual([x.byCloseButton ? 1 : 0, x.closed ? 1 : 0]);
     expect(reports('cj_ad')).toBeGreaterThanOrEqual(1);
     expect(host.of('GWReportEvent').filter((m) => m.text.includes('cj_bt_ck_uv'))).toHaveLength(1);
   });

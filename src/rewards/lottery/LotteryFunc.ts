@@ -12,6 +12,7 @@ import { Tool } from '../../foundation/app/Tool';
 import { RewardType, type RewardData } from '../../foundation/app/types/Reward';
 import type { AdRewardResult, FakeCashResult } from '../../foundation/host/BridgeBase';
 import { BridgeManager } from '../../foundation/host/hostServices';
+import { HostTotals } from '../../foundation/host/hostTotals';
 import { TrackingManager, trackingData } from '../../foundation/host/TrackingManager';
 import { HostWait } from '../hostWait/HostWait';
 import { LotteryAnim, type PrizeName } from './LotteryAnim';
@@ -157,7 +158,7 @@ export class LotteryFunc extends Component {
 
     let draw: Draw | 'cancel' | 'close';
     try {
-      const answer = await this.waits.ask('ad', 'showRewardAd', () => BridgeManager.showRewardAd('Lottery', null, LOTTERY_SCENE, []));
+      const answer = await this.waits.ask('ad', 'showRewardAd(Lottery)', () => BridgeManager.showRewardAd('Lottery', null, LOTTERY_SCENE, []));
       draw = answer.dismissDialog === 1 ? this.realDraw(answer) : await this.processFakeReward();
     } catch (e) {
       const err = errText(e);
@@ -175,6 +176,8 @@ export class LotteryFunc extends Component {
       return;
     }
     if (draw === 'close') {
+      // The advertisement limit closes the wheel as its close button would, report and all.
+      TrackingManager.tracking(trackingData.cj_close_btn);
       this.closeAsByButton();
       return;
     }
@@ -183,11 +186,9 @@ export class LotteryFunc extends Component {
 
   private realDraw(answer: AdRewardResult): Draw {
     TrackingManager.tracking(trackingData.cj_ad_reward);
-    return {
-      prize: Tool.getRandomListForOne(REAL_PRIZES),
-      types: [RewardType.realCash, RewardType.fakeCash],
-      record: { fakeReward: 0, totalFakeAmount: 0, realReward: num(answer.realReward), totalRealAmount: num(answer.totalRealAmount) },
-    };
+    const record = { fakeReward: 0, totalFakeAmount: 0, realReward: num(answer.realReward), totalRealAmount: num(answer.totalRealAmount) };
+    HostTotals.carry(record, answer);
+    return { prize: Tool.getRandomListForOne(REAL_PRIZES), types: [RewardType.realCash, RewardType.fakeCash], record };
   }
 
   /**
@@ -196,10 +197,13 @@ export class LotteryFunc extends Component {
    */
   async processFakeReward(): Promise<Draw | 'cancel'> {
     let credit;
-    const late = (res: FakeCashResult): void =>
-      EventManager.emit(EventSystem.REWARD, [RewardType.fakeCash], 1, 1.5, { fakeReward: num(res.fakeReward), totalFakeAmount: num(res.totalFakeAmount), realReward: 0, totalRealAmount: 0 }, null);
+    const late = (res: FakeCashResult): void => {
+      const record = { fakeReward: num(res.fakeReward), totalFakeAmount: num(res.totalFakeAmount), realReward: 0, totalRealAmount: 0 };
+      HostTotals.carry(record, res);
+      EventManager.emit(EventSystem.REWARD, [RewardType.fakeCash], 1, 1.5, record, null);
+    };
     try {
-      credit = await this.waits.credit('increaseFakeCash', () => BridgeManager.increaseFakeCash(LOTTERY_SCENE, false), late);
+      credit = await this.waits.credit('increaseFakeCash(' + LOTTERY_SCENE + ')', () => BridgeManager.increaseFakeCash(LOTTERY_SCENE, false), late);
     } catch (e) {
       mylog.error(TAG + '假网赚入账失败，取消抽奖', e);
       return 'cancel';
@@ -215,6 +219,7 @@ export class LotteryFunc extends Component {
     } else {
       draw.record.fakeReward = num(credit.fakeReward);
       draw.record.totalFakeAmount = num(credit.totalFakeAmount);
+      HostTotals.carry(draw.record, credit);
     }
     return draw;
   }

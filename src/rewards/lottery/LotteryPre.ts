@@ -8,7 +8,7 @@ import { PopupCommon } from '../../foundation/app/PopupCommon';
 import { LotterLife } from './LotterLife';
 import { LotteryAnim, PRIZE_NAMES, type PrizeName } from './LotteryAnim';
 import { LotteryFunc } from './LotteryFunc';
-import { box, fill, modal, text, wire } from '../../engine/ui/nodeKit';
+import { box, fill, fullScreen, modal, text, wire } from '../../engine/ui/nodeKit';
 
 const WHEEL_RADIUS = 250;
 const SECTOR_COLORS: Readonly<Record<PrizeName, string>> = Object.freeze({
@@ -57,7 +57,7 @@ function sector(wheel: Node, prize: PrizeName, angle: number): void {
 export function createLotteryNode(): Node {
   const root = modal('Lottery');
 
-  const maskBg = box('maskBg', root, 720, 1280);
+  const maskBg = fullScreen(box('maskBg', root, 720, 1280));
   fill(maskBg, '#000000B4');
   const main = box('mainNode', root, 640, 900, null, 0, 20);
   fill(box('panel', main, 640, 900), '#7A2E1A');

@@ -135,6 +135,8 @@ export class LotteryPopup extends Component {
   /** The draw's 3 s have passed / its credit has settled (or been given up). */
   private drawTimeUp = true;
   private creditPending = false;
+  /** The day the running draw was pressed: its prize belongs to that day's list. */
+  private drawDay = '';
   /** The one money path of the board: a draw holds it from its press to its end. */
   private readonly waits = new HostWait(TAG, this, {
     choicesBack: () => this.drawBack(),
@@ -290,6 +292,8 @@ export class LotteryPopup extends Component {
     if (this.isLottery || this.closing) return;
     const index = LottreyHelper.getNextPrizeIndex();
     if (index !== -1 && !this.waits.begin('onClickOpen')) return;
+    // The prize is that of the day of the press, even when its advertisement answers after midnight.
+    const day = LottreyHelper.getToday();
     this.isLottery = true;
     this.disarmOpen();
     AudioManager.playSfx('click');
@@ -300,14 +304,17 @@ export class LotteryPopup extends Component {
       return;
     }
     if (!this.lo_sw) {
-      this.onClickOpenFunc(index);
+      this.onClickOpenFunc(index, day);
       return;
     }
     // Only an advertisement watched to the end draws; unanswered in time, the draw and the close come back.
-    this.waits.ask('ad', 'showRewardAd', () => BridgeManager.showRewardAd(LOTTERY_AD, null, 0)).then(
+    this.waits.ask('ad', 'showRewardAd(' + LOTTERY_AD + ')', () => BridgeManager.showRewardAd(LOTTERY_AD, null, 0)).then(
       (answer) => {
         if (answer.dismissDialog === 1) {
-          this.onClickOpenFunc(index);
+          // A "watched" that came after the wait gave the draw back holds the board again.
+          this.isLottery = true;
+          this.disarmOpen();
+          this.onClickOpenFunc(index, day);
           return;
         }
         mylog.log(TAG + '广告未看完，不抽奖', answer.dismissDialog);
@@ -328,14 +335,15 @@ export class LotteryPopup extends Component {
     EventManager.emit(EventSystem.AD_SEND_SHOW, LOTTERY_AD);
   }
 
-  onClickOpenFunc(index: number): void {
+  onClickOpenFunc(index: number, day = LottreyHelper.getToday()): void {
     if (index === -1) {
       this.isLottery = false;
       EventManager.emit(EventSystem.SHOW_TIPS, '再消' + LottreyHelper.getNextRemainingCount() + '次可抽奖');
       return;
     }
     // Taken before the animation: a draw is never given twice.
-    LottreyHelper.updatePrize(index);
+    this.drawDay = day;
+    LottreyHelper.updatePrize(index, day);
     this.startLottery(index);
     this.setOpenLook(false);
     this.refushLabel();
@@ -450,7 +458,7 @@ export class LotteryPopup extends Component {
     const show = (value: RewardData): void => EventManager.emit(EventSystem.REWARD, [RewardType.realCash], 1, 2, value, null);
     let paid: RewardData;
     try {
-      paid = await this.waits.credit('getBehaviorReward', () => BridgeManager.getBehaviorReward(trueRewardData[index]), show);
+      paid = await this.waits.credit('getBehaviorReward(' + trueRewardData[index] + ')', () => BridgeManager.getBehaviorReward(trueRewardData[index]), show);
     } catch (e) {
       mylog.error(TAG + '真网赚发放失败，改发假网赚', e);
       DataManager.setData(flag, false);
@@ -468,7 +476,7 @@ export class LotteryPopup extends Component {
     const show = (value: RewardData): void => EventManager.emit(EventSystem.REWARD, [RewardType.fakeCash], 1, 2, value, null);
     let paid: RewardData;
     try {
-      paid = await this.waits.credit('increaseFakeCash', () => BridgeManager.increaseFakeCash(cents), show);
+      paid = await this.waits.credit('increaseFakeCash(' + cents + ')', () => BridgeManager.increaseFakeCash(cents), show);
     } catch (e) {
       this.givePrizeBack(index, e);
       return;
@@ -492,7 +500,7 @@ export class LotteryPopup extends Component {
   /** A refused credit paid nothing: the prize can be drawn again. */
   private givePrizeBack(index: number, error: unknown): void {
     mylog.error(TAG + '发奖被拒，奖品可再抽', index, error);
-    LottreyHelper.releasePrize(index);
+    LottreyHelper.releasePrize(index, this.drawDay);
     if (this.isValid && !this.isLottery) this.updatePrizeData();
   }
 

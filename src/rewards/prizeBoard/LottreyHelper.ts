@@ -1,7 +1,10 @@
 import { clock } from '../../engine/platform/clock';
 import { DataManager } from '../../foundation/app/DataManager';
+import { mylog } from '../../foundation/app/mylog';
 import { Tool } from '../../foundation/app/Tool';
 import { Prize } from './Prize';
+
+const TAG = '[LottreyHelper] ';
 
 /** Clears needed today for each prize, in pool order. */
 const PRIZE_COUNTS: readonly number[] = Object.freeze([0, 20, 60, 110, 170, 250, 370, 570]);
@@ -90,20 +93,28 @@ export class LottreyHelper {
     return next ? next.count - clears : 0;
   }
 
-  /** Marks prize `index` taken today (the reset runs first, so yesterday's marks never carry over). */
-  static updatePrize(index: number): void {
-    LottreyHelper.setTaken(index, 1);
+  /**
+   * Marks prize `index` taken in the list of `day`, the day its draw was pressed (today unless
+   * given). The reset runs first, so yesterday's marks never carry over; a draw pressed before
+   * midnight whose mark comes after it marks nothing, since its day's list is gone.
+   */
+  static updatePrize(index: number, day = LottreyHelper.getToday()): void {
+    LottreyHelper.setTaken(index, 1, day);
     LottreyHelper.updateLottreyDate();
   }
 
-  /** Gives prize `index` back: its credit was refused, so it was never paid. */
-  static releasePrize(index: number): void {
-    LottreyHelper.setTaken(index, 0);
+  /** Gives prize `index` of `day` back: its credit was refused, so it was never paid. */
+  static releasePrize(index: number, day = LottreyHelper.getToday()): void {
+    LottreyHelper.setTaken(index, 0, day);
   }
 
-  private static setTaken(index: number, mark: 0 | 1): void {
+  private static setTaken(index: number, mark: 0 | 1, day: string): void {
     const list = LottreyHelper.takenList();
     if (!Number.isInteger(index) || index < 0 || index >= list.length) return;
+    if (day !== LottreyHelper.getLastLottreyDate()) {
+      mylog.log(TAG + '抽奖属于已过去的一天，不改今天的奖品', day, index, mark);
+      return;
+    }
     list[index] = mark;
     DataManager.setData('lottery_prize_list', list);
   }

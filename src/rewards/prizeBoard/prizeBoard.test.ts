@@ -271,7 +271,7 @@ describe('closing', () => {
 });
 
 describe('a host that does not answer', () => {
-  it('the advertisement unanswered: its wait runs only with the focus, then the draw and the close come back; a late "watched" draws nothing', async () => {
+  it('the advertisement unanswered: its wait runs only with the focus, then the draw and the close come back; a late "watched" still draws, once', async () => {
     today(0);
     GameData.lo_sw = true;
     host.silence('ShowRewardAdEvent');
@@ -290,8 +290,14 @@ describe('a host that does not answer', () => {
     expect(popup.isLottery).toBe(false);
     const ad = host.unanswered.find((r) => r.method === 'ShowRewardAdEvent')!;
     host.replyTo(ad, SimHost.reward(0, 0, 0, 0, 0, 0, 1, 0));
-    await advance(4);
-    expect([taken()[0], fakeCents(), rewards()]).toEqual([0, [], []]);
+    await advance(0.5);
+    // The draw holds the board again: no close and no second draw under it.
+    world.tap(popup.closeBtn!);
+    world.tap(popup.openBtn!);
+    await advance(8);
+    expect([taken()[0], fakeCents(), rewards().map((r) => r.types)]).toEqual([1, [3880], [[6]]]);
+    expect(host.of('ShowRewardAdEvent')).toHaveLength(1);
+    expect(board.isValid).toBe(true);
     world.tap(popup.closeBtn!);
     await advance(1);
     expect(board.isValid).toBe(false);
@@ -333,5 +339,25 @@ describe('the timer', () => {
     expect(popup.prizeNodes[0].getChildByName('mask')!.active).toBe(false);
     expect(LottreyHelper.getCurrentPrizeList().map((p) => p.status)).toEqual([2, 1, 1, 1, 1, 1, 1, 1]);
     expect(popup.tipLable!.string).toBe('还可以抽<color=#FFCB20>1</color>次');
+  });
+
+  it('a draw pressed before midnight whose advertisement answers after it: paid once, and the new day starts clean', async () => {
+    // 23:59:55 local; yesterday's prizes 0 to 3 taken, prize 4 reached.
+    world.clock.advance(START_MS + DAY_MS / 2 - 5000 - world.clock.now());
+    today(170, [1, 1, 1, 1, 0, 0, 0, 0]);
+    GameData.lo_sw = true;
+    host.scriptOnce('ShowRewardAdEvent', (req, h) => ({ ...h.defaultAnswer(req), delay: 10 }));
+    await open();
+    expect(LottreyHelper.getToday()).toBe('2026-01-01');
+    await draw();
+    expect(LottreyHelper.getToday()).toBe('2026-01-02');
+    expect([fakeCents(), rewards().map((r) => r.types)]).toEqual([[5880], [[6]]]);
+    expect(taken()).toEqual([0, 0, 0, 0, 0, 0, 0, 0]);
+    expect(popup.prizeNodes[4].getChildByName('mask')!.active).toBe(false);
+    // Later that day the player has cleared as much: prize 4 is there to draw.
+    DataManager.setData('lottery_eliminate_count', 170);
+    const A = Prize.STATUS_AVAILABLE;
+    const L = Prize.STATUS_LOCKED;
+    expect(LottreyHelper.getCurrentPrizeList().map((p) => p.status)).toEqual([A, A, A, A, A, L, L, L]);
   });
 });

@@ -7,8 +7,7 @@
 import { assets } from '../../engine/assets/AssetManager';
 import { Prefab, SpriteFrame } from '../../engine/assets/types';
 import { Node } from '../../engine/core/Node';
-import { BlockInputEvents } from '../../engine/ui/BlockInputEvents';
-import { box, fill, text } from '../../engine/ui/nodeKit';
+import { box, fill, fullScreen, modal, text } from '../../engine/ui/nodeKit';
 import { RichText } from '../../engine/ui/RichText';
 import { Sprite } from '../../engine/ui/Sprite';
 import { UIOpacity } from '../../engine/ui/UIOpacity';
@@ -20,8 +19,6 @@ import { LotteryPopup } from './LotteryPopup';
 /** Where the board is registered (default bundle). */
 export const LOTTERY_POPUP_PREFAB_PATH = 'prefab/popup/LotteryPopup';
 
-const SCREEN_W = 720;
-const SCREEN_H = 1280;
 const CELL = 170;
 const GAP = 12;
 /** Grid slots (column, row from the top) of the prizes in pool order: once round the ring, clockwise. */
@@ -77,10 +74,9 @@ function lights(parent: Node, half: number): Node {
 }
 
 export function createLotteryPopupNode(): Node {
-  const root = box('LotteryPopup', null, SCREEN_W, SCREEN_H);
-  // Touches stay off the board while the prizes show.
-  root.addComponent(BlockInputEvents);
-  const maskNode = box('maskNode', root, SCREEN_W, SCREEN_H, '#000000B4');
+  // Touches stay off the board and the home buttons while the prizes show.
+  const root = modal('LotteryPopup');
+  const maskNode = fullScreen(box('maskNode', root, 720, 1280, '#000000B4'));
   maskNode.addComponent(UIOpacity);
   const contentNode = box('contentNode', root, 640, 900);
   fill(box('panel', contentNode, 640, 900), '#B8341F');

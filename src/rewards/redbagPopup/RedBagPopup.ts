@@ -175,7 +175,7 @@ export class RedBagPopup extends RedBagPopupBase {
       return;
     }
     const show = (res: FakeCashResult): void => EventManager.emit(EventSystem.REWARD, [RewardType.fakeCash], 1, 1.5, res, null);
-    this.waits.credit('increaseFakeCash', () => BridgeManager.increaseFakeCash(cents), show).then(
+    this.waits.credit('increaseFakeCash(' + cents + ')', () => BridgeManager.increaseFakeCash(cents), show).then(
       (res) => {
         show(res);
         this.creditDone();

@@ -130,7 +130,7 @@ export abstract class RedBagPopupBase extends Component {
     this.clickSound();
     const ad = GameData.adTypeDict[RED_BAG_AD];
     const { rewardType, extra } = this.adRequestExtras();
-    this.waits.ask('ad', 'showRewardAd', () => BridgeManager.showRewardAd(ad.key, ad.type, 0, rewardType, extra)).then(
+    this.waits.ask('ad', 'showRewardAd(' + ad.key + ')', () => BridgeManager.showRewardAd(ad.key, ad.type, 0, rewardType, extra)).then(
       (res) => this.onAdAnswer(res),
       (e) => {
         mylog.error(this.TAG + '广告加载失败: ', e);
@@ -157,7 +157,7 @@ export abstract class RedBagPopupBase extends Component {
             this.waits.finish();
             this.closeFunc();
           };
-          this.waits.ask('ad', 'showRewardAd(f1)', () => BridgeManager.showRewardAd(ad.key, ad.type, 0, rewardType, extra)).then(end, (e) => {
+          this.waits.ask('ad', 'showRewardAd(' + ad.key + ')', () => BridgeManager.showRewardAd(ad.key, ad.type, 0, rewardType, extra)).then(end, (e) => {
             mylog.error(this.TAG + '强制广告播放失败: ', e);
             end();
           });

@@ -6,7 +6,7 @@ import type { Node } from '../../engine/core/Node';
 import type { Label } from '../../engine/ui/Label';
 import { box, hidden, opacity, text } from '../../engine/ui/nodeKit';
 
-/** The design size every popup root covers. */
+/** The design size; a popup's full-screen layers start at it and stretch to the visible area. */
 export const SCREEN = { width: 720, height: 1280 } as const;
 
 export interface CountdownRow {

@@ -15,7 +15,7 @@ import { advance, linesWith, world } from '../../foundation/testing/hostKit';
 import { gameMainRig, type GameMainRig } from '../../flow/testing/gameMainKit';
 import { ContinueRombo } from '../countdown/ContinueRombo';
 import { RedBagManager } from '../redbag/RedBagManager';
-import { AD_WAIT, CREDIT_WAIT as RED_BAG_CREDIT_WAIT, QUESTION_WAIT as RED_BAG_HOST_WAIT } from '../hostWait/HostWait';
+import { CREDIT_WAIT as RED_BAG_CREDIT_WAIT, QUESTION_WAIT as RED_BAG_HOST_WAIT } from '../hostWait/HostWait';
 import { RedBagPopup } from './RedBagPopup';
 import { redBagFunc } from './redBagFunc';
 import { CLASSIC_NO_AMOUNT_WORDS, registerRedBagPopupAssets } from './redBagPrefabs';
@@ -471,21 +471,6 @@ describe('red envelopes and a host that does not answer', () => {
     tap(buttons(n).less);
     await advance(1);
     expect([credits(), events('REWARD').length, closes()]).toEqual([1, 1, [[true], 1]]);
-  });
-
-  it.each([1, 2] as const)('style %s: the advertisement never answers; after its wait the take-little button works, once', async (style) => {
-    host.silence('ShowRewardAdEvent');
-    GameData.isEnabelRombo = true;
-    const n = await open(style);
-    await advance(3);
-    tap(buttons(n).ad);
-    await advance(AD_WAIT + 0.1);
-    host.replyTo(host.unanswered[0], adAnswer(1));
-    await advance(0.5);
-    expect(closes()).toEqual([[], 0]);
-    tap(buttons(n).less);
-    await advance(1);
-    expect([credits(), closes()]).toEqual([1, [[true], 1]]);
   });
 });
 

@@ -6,14 +6,12 @@
 import { assets } from '../../engine/assets/AssetManager';
 import { Prefab } from '../../engine/assets/types';
 import { Node } from '../../engine/core/Node';
-import { BlockInputEvents } from '../../engine/ui/BlockInputEvents';
-import { UITransform } from '../../engine/ui/UITransform';
 import { GameUrlInfo } from '../../foundation/app/GameUrlInfo';
 import { PopupCommon } from '../../foundation/app/PopupCommon';
 import { DEFAULT_BUNDLE } from '../../foundation/app/Res';
 import { ContinueRombo } from '../countdown/ContinueRombo';
 import { exitRomboLottery } from '../countdown/exitRomboLottery';
-import { box, button, opacity, panel, rays, text, wire } from '../../engine/ui/nodeKit';
+import { box, button, fullScreen, modal, opacity, panel, rays, text, wire } from '../../engine/ui/nodeKit';
 import { countdownRow, SCREEN, type CountdownRow } from './popupArt';
 import { RedBagPopup } from './RedBagPopup';
 import { redBagFunc } from './redBagFunc';
@@ -26,9 +24,7 @@ const RED = '#D8343A';
 const GOLD = '#FFD24A';
 
 function popupRoot(name: string): Node {
-  const root = new Node(name);
-  root.addComponent(UITransform).setContentSize(SCREEN.width, SCREEN.height);
-  root.addComponent(BlockInputEvents);
+  const root = modal(name);
   root.addComponent(PopupCommon);
   return root;
 }
@@ -49,7 +45,7 @@ function addCountdownAndHook(root: Node, ad: Node, only: Node, row: CountdownRow
 /** Style 1: the classic red envelope. */
 export function createRedBagPopupNode(): Node {
   const root = popupRoot('RedBagPopup');
-  const maskBg = opacity(panel('maskBg', root, SCREEN.width, SCREEN.height, '#000000B4'));
+  const maskBg = fullScreen(opacity(panel('maskBg', root, SCREEN.width, SCREEN.height, '#000000B4')));
   const mainNode = box('mainNode', root, 600, 900, null, 0, 20);
   const banner = opacity(box('banner', mainNode, 600, 120, null, 0, 400));
   const topBanner = panel('topBanner', banner, 520, 100, '#B3202A');
@@ -84,7 +80,7 @@ export function createRedBagPopupNode(): Node {
 /** Style 2: the dual-amount red envelope with its animation companion. */
 export function createRedBagPopup2Node(): Node {
   const root = popupRoot('RedBagPopup2');
-  const mask = opacity(panel('mask', root, SCREEN.width, SCREEN.height, '#000000B4'));
+  const mask = fullScreen(opacity(panel('mask', root, SCREEN.width, SCREEN.height, '#000000B4')));
   const light1 = rays('light1', root, 640, '#FFE27A33', 0, 120);
   const light2 = rays('light2', root, 640, '#FFE27A22', 0, 120);
   light2.angle = 15;

@@ -164,7 +164,7 @@ export class redBagForGameStyle extends Component {
     TrackingManager.tracking(trackingData.xctc_qdy);
     AudioManager.playSfx('click');
     const ad = GameData.adTypeDict[RED_BAG_AD];
-    this.waits.ask('ad', 'showRewardAd', () => BridgeManager.showRewardAd(ad.key, ad.type, SKELETON_SCENE)).then(
+    this.waits.ask('ad', 'showRewardAd(' + ad.key + ')', () => BridgeManager.showRewardAd(ad.key, ad.type, SKELETON_SCENE)).then(
       (res) => this.onAdAnswer(res),
       (e) => {
         mylog.error(TAG + '广告加载失败: ', e);
@@ -212,7 +212,7 @@ export class redBagForGameStyle extends Component {
             this.waits.finish();
             this.closeFunc();
           };
-          this.waits.ask('ad', 'showRewardAd(f1)', () => BridgeManager.showRewardAd(ad.key, ad.type, SKELETON_SCENE)).then(end, (e) => {
+          this.waits.ask('ad', 'showRewardAd(' + ad.key + ')', () => BridgeManager.showRewardAd(ad.key, ad.type, SKELETON_SCENE)).then(end, (e) => {
             mylog.error(TAG + '强制广告播放失败: ', e);
             end();
           });
@@ -252,7 +252,7 @@ export class redBagForGameStyle extends Component {
   /** `increaseFakeCash`(3); the popup closes whether it credits or not. */
   private credit(failLine: string): void {
     const show = (res: FakeCashResult): void => EventManager.emit(EventSystem.REWARD, [RewardType.fakeCash], 1, 1.5, res, null);
-    this.waits.credit('increaseFakeCash', () => BridgeManager.increaseFakeCash(SKELETON_SCENE), show).then(
+    this.waits.credit('increaseFakeCash(' + SKELETON_SCENE + ')', () => BridgeManager.increaseFakeCash(SKELETON_SCENE), show).then(
       (res) => {
         this.waits.finish();
         show(res);

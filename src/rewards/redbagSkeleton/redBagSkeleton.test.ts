@@ -15,7 +15,7 @@ import { advance, linesWith, world } from '../../foundation/testing/hostKit';
 import { gameMainRig, type GameMainRig } from '../../flow/testing/gameMainKit';
 import { EliminatePopupManager } from '../redbag/EliminatePopupManager';
 import { RedBagManager } from '../redbag/RedBagManager';
-import { AD_WAIT, QUESTION_WAIT } from '../hostWait/HostWait';
+import { QUESTION_WAIT } from '../hostWait/HostWait';
 import { redBagForGameStyle } from './redBagForGameStyle';
 import { registerRedBagSkeletonAssets, SKELETON_ANIMATIONS } from './redBagSkeletonPrefabs';
 
@@ -290,21 +290,6 @@ describe('skeleton red envelope: a host that does not answer', () => {
     await advance(3);
     expect(credits()).toEqual([]);
     expect(events('REWARD')).toEqual([]);
-  });
-
-  it('an advertisement that never answers gives the buttons back; a late "watched" does not close', async () => {
-    host.silence('ShowRewardAdEvent');
-    const n = await open();
-    await advance(1);
-    tap(logic(n).adBtn);
-    await advance(AD_WAIT + 0.1);
-    host.replyTo(host.unanswered[0], adAnswer(1));
-    await advance(0.5);
-    expect(closes()).toEqual([[], 0]);
-    tap(logic(n).lessGetBtn);
-    await advance(1);
-    expect(credits()).toHaveLength(1);
-    expect(closes()).toEqual([[true], 1]);
   });
 });
 

@@ -6,15 +6,13 @@
 import { assets } from '../../engine/assets/AssetManager';
 import { Prefab } from '../../engine/assets/types';
 import { Node } from '../../engine/core/Node';
-import { BlockInputEvents } from '../../engine/ui/BlockInputEvents';
 import { Skeleton } from '../../engine/ui/Skeleton';
-import { UITransform } from '../../engine/ui/UITransform';
 import { GameUrlInfo } from '../../foundation/app/GameUrlInfo';
 import { PopupCommon } from '../../foundation/app/PopupCommon';
 import { DEFAULT_BUNDLE } from '../../foundation/app/Res';
 import { ContinueRombo } from '../countdown/ContinueRombo';
 import { exitRomboSuccess } from '../countdown/exitRomboSuccess';
-import { box, button, opacity, panel, rays, text, wire } from '../../engine/ui/nodeKit';
+import { box, button, fullScreen, modal, opacity, panel, rays, text, wire } from '../../engine/ui/nodeKit';
 import { countdownRow, SCREEN } from '../redbagPopup/popupArt';
 import { redBagForGameStyle } from './redBagForGameStyle';
 import { redBagSpineCtr } from './redBagSpineCtr';
@@ -42,12 +40,10 @@ const PATHS: Record<SkeletonStyle, string> = {
 /** One skeleton red envelope; the root is named "RedBagPopup" + style. */
 export function createRedBagSkeletonNode(style: SkeletonStyle): Node {
   const theme = THEMES[style];
-  const root = new Node('RedBagPopup' + style);
-  root.addComponent(UITransform).setContentSize(SCREEN.width, SCREEN.height);
-  root.addComponent(BlockInputEvents);
+  const root = modal('RedBagPopup' + style);
   root.addComponent(PopupCommon);
 
-  const maskBg = opacity(panel('maskBg', root, SCREEN.width, SCREEN.height, '#000000B4'), 0);
+  const maskBg = fullScreen(opacity(panel('maskBg', root, SCREEN.width, SCREEN.height, '#000000B4'), 0));
   const bgNode = opacity(panel('bgNode', root, 640, 960, '#FFE27A22'), 0);
   const spNode = box('spNode', root, 600, 900, null, 0, 20);
   const spine = spNode.addComponent(Skeleton);

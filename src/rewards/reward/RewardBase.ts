@@ -10,6 +10,7 @@ import { EventSystem } from '../../foundation/app/EventSystem';
 import { GameData } from '../../foundation/app/GameData';
 import { mylog } from '../../foundation/app/mylog';
 import { RewardType, type RewardData } from '../../foundation/app/types/Reward';
+import { HostTotals } from '../../foundation/host/hostTotals';
 import { addSkill, GetBanner, isSkillCode } from './GetBanner';
 
 const TAG = '[RewardBase] ';
@@ -69,6 +70,7 @@ export class RewardBase extends Component {
   /** Only the extra real reward is presented, silently. */
   extraTotalReward(data: RewardData, seconds: number, position: Vec3): void {
     const extra: RewardData = { realReward: data.extraRealReward, totalRealAmount: data.extraTotalRealAmount };
+    HostTotals.carry(extra, data);
     this.showRewardBanner([RewardType.realCash], 1, seconds, extra, true);
     this.scheduleOnce(() => this.showRedBagAnim(extra, position, 2, false), seconds);
   }

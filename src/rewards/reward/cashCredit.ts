@@ -4,9 +4,10 @@ import { EventSystem } from '../../foundation/app/EventSystem';
 import { MathTool } from '../../foundation/app/MathTool';
 import { mylog } from '../../foundation/app/mylog';
 import { RewardType, type RewardData } from '../../foundation/app/types/Reward';
-import type { FakeCashResult } from '../../foundation/host/BridgeBase';
+import type { FakeCashResult, RealCashResult } from '../../foundation/host/BridgeBase';
 import { BridgeManager } from '../../foundation/host/hostServices';
-import { CREDIT_WAIT, waitAnswer, type HostWait } from '../hostWait/HostWait';
+import { HostTotals } from '../../foundation/host/hostTotals';
+import type { HostWait } from '../hostWait/HostWait';
 
 /** A finite withdraw ratio above 0, else null (the real amount is then not shown). */
 export function usableRatio(v: unknown): number | null {
@@ -34,43 +35,60 @@ export interface PlainCreditHooks {
 /**
  * The take-without-advertisement credit of the reward panels: fake cash through the host, then the
  * prize-bag behaviour reward shown per withdraw ratio, and one REWARD with what the host answered.
- * `fallbackRatio` is the ratio the panel opened with, used when none is stored. The fake cash is
- * the panel's credit wait (unanswered, the panel closes unpaid; a late answer only shows its fake
- * part); the behaviour reward that follows it is waited for as long, then the fake part is shown.
+ * `fallbackRatio` is the ratio the panel opened with, used when none is stored. Both are credits
+ * of the panel's lock: unanswered in its wait, the panel closes unpaid. A late fake answer shows
+ * its fake part; when the real part is the one unanswered, the fake part already credited is
+ * shown at its deadline and a late real answer shows its real part, once.
  */
 export function creditPlainReward(waits: HostWait, fakeArg: number, fallbackRatio: number | null, tag: string, hooks: PlainCreditHooks): void {
   const rec: RewardData = { fakeReward: 0, totalFakeAmount: 0, realReward: 0, totalRealAmount: 0 };
   const takeFake = (fake: FakeCashResult): void => {
     if (fake.fakeReward !== undefined) rec.fakeReward = fake.fakeReward;
     if (fake.totalFakeAmount !== undefined) rec.totalFakeAmount = fake.totalFakeAmount;
+    HostTotals.carry(rec, fake);
   };
-  const late = (fake: FakeCashResult): void => {
+  const showFake = (): void => EventManager.emit(EventSystem.REWARD, [RewardType.fakeCash], 1, 1.5, rec, null);
+  /** The real amount to show, or null when no usable ratio makes it truthful. */
+  const realShown = (real: RealCashResult): number | null => {
+    const ratio = usableRatio(DataManager.getValue('withdrawRatio')) ?? fallbackRatio;
+    const shown = perRatio(real.realReward, ratio);
+    if (shown === null) mylog.warn(tag + ' 提现比例无效，不展示真网赚', ratio, real.realReward);
+    return shown;
+  };
+  const lateReal = (real: RealCashResult): void => {
+    const shown = realShown(real);
+    if (shown === null) return;
+    const late: RewardData = { fakeReward: 0, totalFakeAmount: rec.totalFakeAmount, realReward: shown, totalRealAmount: real.totalRealAmount ?? 0 };
+    HostTotals.carry(late, real);
+    EventManager.emit(EventSystem.REWARD, [RewardType.realCash], 1, 1.5, late, null);
+  };
+  const lateFake = (fake: FakeCashResult): void => {
     takeFake(fake);
-    EventManager.emit(EventSystem.REWARD, [RewardType.fakeCash], 1, 1.5, rec, null);
+    showFake();
   };
-  waits.credit('increaseFakeCash', () => BridgeManager.increaseFakeCash(fakeArg), late).then(
+  waits.credit('increaseFakeCash(' + fakeArg + ')', () => BridgeManager.increaseFakeCash(fakeArg), lateFake).then(
     (fake) => {
       takeFake(fake);
-      void waitAnswer(() => BridgeManager.getBehaviorReward(1, new Map([['type', 'PRIZE_BAG']])), CREDIT_WAIT).then((real) => {
-        if (!real.ok) {
-          mylog.error(tag + ' 获取真网赚奖励失败', real.timedOut ? 'timeout' : real.error);
-          EventManager.emit(EventSystem.REWARD, [RewardType.fakeCash], 1, 1.5, rec, null);
+      waits.credit('getBehaviorReward(1)', () => BridgeManager.getBehaviorReward(1, new Map([['type', 'PRIZE_BAG']])), lateReal, showFake).then(
+        (real) => {
+          if (real.totalRealAmount !== undefined) rec.totalRealAmount = real.totalRealAmount;
+          HostTotals.carry(rec, real);
+          const shown = realShown(real);
+          if (shown === null) {
+            // Without a usable ratio the real amount cannot be shown truthfully.
+            showFake();
+          } else {
+            rec.realReward = shown;
+            EventManager.emit(EventSystem.REWARD, [RewardType.realCash, RewardType.fakeCash], 1, 1.5, rec, null);
+          }
           hooks.done();
-          return;
-        }
-        if (real.value.totalRealAmount !== undefined) rec.totalRealAmount = real.value.totalRealAmount;
-        const ratio = usableRatio(DataManager.getValue('withdrawRatio')) ?? fallbackRatio;
-        const shown = perRatio(real.value.realReward, ratio);
-        if (shown === null) {
-          // Without a usable ratio the real amount cannot be shown truthfully.
-          mylog.warn(tag + ' 提现比例无效，不展示真网赚', ratio, real.value.realReward);
-          EventManager.emit(EventSystem.REWARD, [RewardType.fakeCash], 1, 1.5, rec, null);
-        } else {
-          rec.realReward = shown;
-          EventManager.emit(EventSystem.REWARD, [RewardType.realCash, RewardType.fakeCash], 1, 1.5, rec, null);
-        }
-        hooks.done();
-      });
+        },
+        (e) => {
+          mylog.error(tag + ' 获取真网赚奖励失败', e);
+          showFake();
+          hooks.done();
+        },
+      );
     },
     (e) => {
       mylog.error(tag + ' 增加假网赚失败', e);

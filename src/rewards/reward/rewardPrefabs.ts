@@ -8,13 +8,12 @@
 import { assets } from '../../engine/assets/AssetManager';
 import { Prefab } from '../../engine/assets/types';
 import { Node } from '../../engine/core/Node';
-import { BlockInputEvents } from '../../engine/ui/BlockInputEvents';
 import { Layout } from '../../engine/ui/Layout';
 import { DEFAULT_BUNDLE } from '../../foundation/app/Res';
 import { BANNER_ITEM_DIR, BANNER_ITEMS, GetBanner } from './GetBanner';
 import { LuckBlessPopup } from './LuckBlessPopup';
 import { RewardBase } from './RewardBase';
-import { box, caption, modal, opacity, text, wire } from '../../engine/ui/nodeKit';
+import { box, caption, fullScreen, modal, opacity, text, wire } from '../../engine/ui/nodeKit';
 
 
 /** Placeholder look of each item: colour and caption. */
@@ -42,8 +41,8 @@ export function createBannerItemNode(name: string): Node {
 
 /** The banner: opacity root with `GetBanner`, "bg", a sweeping "light", "banner" > "ewjl" and the item row "layout". */
 export function createGetBannerNode(): Node {
-  const root = opacity(box('GetBanner', null, 720, 1280, null));
-  root.addComponent(BlockInputEvents);
+  // Its band lies across the middle; the root keeps touches off the whole screen while it shows.
+  const root = opacity(modal('GetBanner'));
   const bg = box('bg', root, 720, 360, '#000000B0');
   const light = box('light', root, 80, 360, '#FFFFFF33', -320, 0);
   const banner = box('banner', root, 520, 90, '#C2391E', 0, 150);
@@ -92,7 +91,7 @@ export function buildRewardNodes(parent: Node): RewardNodes {
 /** The bonus popup (288 yuan of fake cash): add it under the node of `GameMain` to open it. */
 export function createLuckBlessPopupNode(): Node {
   const root = modal('LuckBlessPopup');
-  const mask = opacity(box('maskBg', root, 720, 1280, '#000000B4'));
+  const mask = fullScreen(opacity(box('maskBg', root, 720, 1280, '#000000B4')));
   const main = box('MianNode', root, 600, 700, '#7A2E1A', 0, 40);
   const top = caption(box('topBanner', main, 480, 90, '#C2391E', 0, 300), '新人福利', 44, '#FFE27A');
   const item1 = caption(box('item1', main, 460, 140, '#2FA84F', 0, 120), '288元', 52, '#FFFFFF');

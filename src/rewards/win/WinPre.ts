@@ -6,7 +6,7 @@ import { GamePrefabUrlInfo } from '../../foundation/app/GameUrlInfo';
 import { WIN_BTN_COLORS, WinPanelView } from './WinPanelView';
 import { winFunc } from './winFunc';
 import { createWinViewPanel } from '../winView/winViewPrefab';
-import { box, fill, modal, text, wire } from '../../engine/ui/nodeKit';
+import { box, fill, fullScreen, modal, text, wire } from '../../engine/ui/nodeKit';
 
 /** An amount row: the value and its maximum mark ("maxIcon") beside it. */
 function amountRow(name: string, parent: Node, y: number, caption: string): { group: Node; label: Label; max: Node } {
@@ -26,7 +26,7 @@ export function createWinPreNode(): Node {
   const root = modal('WinPre');
 
   const page = box('page', root, 720, 1280);
-  fill(box('maskBg', page, 720, 1280), '#000000B4');
+  fill(fullScreen(box('maskBg', page, 720, 1280)), '#000000B4');
   const body = box('mainNode', page, 600, 760, null, 0, 40);
   fill(body, '#7A2E1A');
   text('title', body, '恭喜过关', 56, 0, 300, '#FFE27A');

@@ -302,7 +302,7 @@ export class winFunc extends Component {
     }
     this.reportTrackingData(false);
     const ad = GameData.adTypeDict.Win;
-    this.waits.ask('ad', 'showRewardAd', () => BridgeManager.showRewardAd(ad.key, ad.type, scene, [], extra)).then(
+    this.waits.ask('ad', 'showRewardAd(' + ad.key + ')', () => BridgeManager.showRewardAd(ad.key, ad.type, scene, [], extra)).then(
       (res) => {
         if (res.dismissDialog === 1) {
           // The host credits a watched advertisement itself and announces it.
@@ -371,7 +371,7 @@ export class winFunc extends Component {
             EventManager.emit(EventSystem.AD_CLOSE_EVENT);
             this.creditDone();
           };
-          this.waits.ask('ad', 'showRewardAd(f1)', () => BridgeManager.showRewardAd(ad.key, ad.type, 4, [])).then(end, (e) => {
+          this.waits.ask('ad', 'showRewardAd(' + ad.key + ')', () => BridgeManager.showRewardAd(ad.key, ad.type, 4, [])).then(end, (e) => {
             mylog.error(this.TAG + ' 强制广告播放失败', e);
             end();
           });
@@ -403,7 +403,7 @@ export class winFunc extends Component {
   private creditPlain(): void {
     if (GameData.win_t !== 2) {
       const show = (res: FakeCashResult): void => EventManager.emit(EventSystem.REWARD, [RewardType.fakeCash], 1, 1.5, res, null);
-      this.waits.credit('increaseFakeCash', () => BridgeManager.increaseFakeCash(4), show).then(
+      this.waits.credit('increaseFakeCash(4)', () => BridgeManager.increaseFakeCash(4), show).then(
         (res) => {
           show(res);
           this.creditDone();

@@ -7,7 +7,9 @@ import { EventSystem } from '../../foundation/app/EventSystem';
 import { GameData } from '../../foundation/app/GameData';
 import { mylog } from '../../foundation/app/mylog';
 import { RewardType } from '../../foundation/app/types/Reward';
+import type { FakeCashResult } from '../../foundation/host/BridgeBase';
 import { BridgeManager } from '../../foundation/host/hostServices';
+import { HostTotals } from '../../foundation/host/hostTotals';
 import { yuanToCents } from '../../foundation/host/money';
 import { TrackingManager, trackingData } from '../../foundation/host/TrackingManager';
 import { creditPlainReward } from '../reward/cashCredit';
@@ -38,9 +40,10 @@ export class win extends winOpening {
   /** Main variant: won level 3 credits 20 yuan; later levels offer the advertisement. */
   judgeReward(): void {
     if (this.wonLevel === 3) {
-      this.credit(() => BridgeManager.increaseFakeCash(2000), (res) => {
+      this.credit(2000, (res) => {
         if (res.fakeReward !== undefined) this.dataInfo.fakeReward = res.fakeReward;
         if (res.totalFakeAmount !== undefined) this.dataInfo.totalFakeAmount = res.totalFakeAmount;
+        HostTotals.carry(this.dataInfo, res);
         const types = this.isEcpmLimitUser ? [RewardType.fakeCash] : [RewardType.realCash, RewardType.fakeCash];
         EventManager.emit(EventSystem.REWARD, types, 1, 1.5, this.dataInfo, null);
       }, this.hookReward);
@@ -48,7 +51,7 @@ export class win extends winOpening {
     }
     TrackingManager.tracking(trackingData.tgtc_qdy);
     this.scheduleOnce(this.hookReward, GameData.adBtnOnFuncWaitTime);
-    this.waits.ask('ad', 'showRewardAd', () => BridgeManager.showRewardAd('Win', null, 0, [], this.adExtra())).then(
+    this.waits.ask('ad', 'showRewardAd(Win)', () => BridgeManager.showRewardAd('Win', null, 0, [], this.adExtra())).then(
       (res) => {
         if (res.dismissDialog === 1) {
           // The host credits a watched advertisement itself and announces it.
@@ -81,7 +84,7 @@ export class win extends winOpening {
             this.waits.finish();
             this.closePopup();
           };
-          this.waits.ask('ad', 'showRewardAd(f1)', () => BridgeManager.showRewardAd('Win_f1', null, 0, [], this.adExtra())).then(end, (e) => {
+          this.waits.ask('ad', 'showRewardAd(Win_f1)', () => BridgeManager.showRewardAd('Win_f1', null, 0, [], this.adExtra())).then(end, (e) => {
             mylog.error(this.TAG + ' 强制广告播放失败', e);
             end();
           });
@@ -129,18 +132,18 @@ export class win extends winOpening {
       cents = 4;
     }
     const amount = cents;
-    this.credit(() => BridgeManager.increaseFakeCash(amount), (res) => {
+    this.credit(amount, (res) => {
       EventManager.emit(EventSystem.REWARD, [RewardType.fakeCash], 1, 1.5, res, null);
     }, this.hookReward);
   }
 
   /**
-   * One credit request under the lock the caller holds: shown and then `after` when it answers in
-   * time; unanswered, the panel goes on unpaid and a late answer is only shown.
+   * One fake-cash credit of `cents` under the lock the caller holds: shown and then `after` when it
+   * answers in time; unanswered, the panel goes on unpaid and a late answer is only shown.
    */
-  private credit<T>(request: () => Promise<T>, show: (res: T) => void, rearm: () => void, after: () => void = () => this.closePopup()): void {
+  private credit(cents: number, show: (res: FakeCashResult) => void, rearm: () => void, after: () => void = () => this.closePopup()): void {
     this.creditAfter = after;
-    this.waits.credit('increaseFakeCash', request, show).then(
+    this.waits.credit('increaseFakeCash(' + cents + ')', () => BridgeManager.increaseFakeCash(cents), show).then(
       (res) => {
         show(res);
         this.credited();
@@ -179,7 +182,7 @@ export class win extends winOpening {
         EventManager.emit(EventSystem.DELAY_WIN, 3.5);
         this.destroyLater(0.5);
       };
-      this.credit(() => BridgeManager.increaseFakeCash(5600), (res) => {
+      this.credit(5600, (res) => {
         EventManager.emit(EventSystem.REWARD, [RewardType.fakeCash], 1, 1.5, res, null);
       }, this.hookReward, handOver);
       return;

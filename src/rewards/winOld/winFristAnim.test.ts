@@ -9,7 +9,8 @@ import { advance, androidRun, world } from '../../foundation/testing/hostKit';
 import { EventRecorder } from '../../flow/testing/gameMainKit';
 import { registerWinPrefab } from '../win/WinPre';
 import { WIN_TIPS } from './praiseLines';
-import { MASK_FADE, winFristAnim } from './winFristAnim';
+import { Skeleton } from '../../engine/ui/Skeleton';
+import { MASK_FADE, SPLASH_HOLD_MAX, winFristAnim } from './winFristAnim';
 import { createWinFristAnimNode, SPLASH_ANIMATIONS } from './winOldPrefabs';
 
 let rec: EventRecorder;
@@ -64,5 +65,18 @@ describe('splash', () => {
     expect(splash.isValid).toBe(false);
     expect(panels()).toHaveLength(1);
     expect(rec.of('WIN_OPEN_PAGE')).toHaveLength(1);
+  });
+
+  it.each([
+    ['its skeleton paused', (splash: SceneNode) => (splash.getChildByPath('main/sp')!.getComponent(Skeleton)!.paused = true)],
+    ['its "main" node inactive', (splash: SceneNode) => (splash.getChildByName('main')!.active = false)],
+  ])('"sp" never ends (%s): the won panel opens at the bound, and the splash with its touch blocker goes', async (_n, stall) => {
+    const splash = createWinFristAnimNode();
+    world.canvas!.addChild(splash);
+    stall(splash);
+    await advance(MASK_FADE + SPLASH_HOLD_MAX - 0.1);
+    expect([splash.isValid, panels().length]).toEqual([true, 0]);
+    await advance(0.2);
+    expect([splash.isValid, panels().length, rec.of('WIN_OPEN_PAGE').length]).toEqual([false, 1, 1]);
   });
 });

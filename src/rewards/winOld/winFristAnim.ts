@@ -18,6 +18,12 @@ import { WIN_TIPS } from './praiseLines';
 const TAG = '[winFristAnim] ';
 /** The backdrop's fade; the animations and the won panel come after it. */
 export const MASK_FADE = 0.74;
+/**
+ * The longest the splash stands after its fade. Its end is the end of the animation of "sp",
+ * which may never come (a paused skeleton, a node left inactive), while the splash takes every
+ * touch: after this long the won panel opens all the same.
+ */
+export const SPLASH_HOLD_MAX = 5;
 
 function opacityOf(n: Node | null): UIOpacity | null {
   return n?.isValid ? (n.getComponent(UIOpacity) ?? n.addComponent(UIOpacity)) : null;
@@ -25,7 +31,8 @@ function opacityOf(n: Node | null): UIOpacity | null {
 
 /**
  * The level-cleared splash: a line of praise and two skeletal animations over a darkening
- * backdrop; when the animation of "sp" has played out it opens the won panel and goes.
+ * backdrop; when the animation of "sp" has played out (or at the latest `SPLASH_HOLD_MAX` after
+ * the fade) it opens the won panel and goes.
  */
 export class winFristAnim extends Component {
   /** The praise lines; repeats come up more often. */
@@ -49,6 +56,7 @@ export class winFristAnim extends Component {
     } else this.scheduleOnce(afterFade, MASK_FADE);
 
     this.showTip(main?.getChildByName('winTipLabel') ?? null);
+    this.scheduleOnce(this.handOverAtBound, MASK_FADE + SPLASH_HOLD_MAX);
   }
 
   /** One line, each entry of the list with the same chance. */
@@ -91,6 +99,12 @@ export class winFristAnim extends Component {
     }
     main.setCompleteListener(() => this.handOver());
   }
+
+  private readonly handOverAtBound = (): void => {
+    if (this.handedOver) return;
+    mylog.warn(TAG + 'sp 动画没有播完，到时打开通关界面');
+    this.handOver();
+  };
 
   private handOver(): void {
     if (this.handedOver) return;

@@ -6,10 +6,9 @@
 import { assets } from '../../engine/assets/AssetManager';
 import { Prefab, SpriteFrame } from '../../engine/assets/types';
 import { Node } from '../../engine/core/Node';
-import { BlockInputEvents } from '../../engine/ui/BlockInputEvents';
 import { Skeleton } from '../../engine/ui/Skeleton';
 import { UIOpacity } from '../../engine/ui/UIOpacity';
-import { box, fill, glow, rays, text } from '../../engine/ui/nodeKit';
+import { box, fill, fullScreen, glow, modal, rays, text } from '../../engine/ui/nodeKit';
 import { BezierCurveEditor } from '../../effects/BezierCurveEditor';
 import { fadingBurstPrefab } from '../../effects/effectAssets';
 import { GuideHand } from '../../flow/guide/GuideHand';
@@ -50,10 +49,9 @@ function star(body: Node, i: number, x: number): { star: Node; path: Node } {
 
 /** The older won panel; `main` adds the real-cash set, the take-only button and the rank strip. */
 export function createOldWinNode(main: boolean): Node {
-  const root = box(main ? 'winMain' : 'win', null, 720, 1280);
-  root.addComponent(BlockInputEvents);
+  const root = modal(main ? 'winMain' : 'win');
   const c = root.addComponent(win);
-  c.maskNode = box('mask', root, 720, 1280, '#000000B4');
+  c.maskNode = fullScreen(box('mask', root, 720, 1280, '#000000B4'));
   const body = (c.mainNode = box('mainNode', root, 600, 760, '#7A2E1A', 0, 40));
   c.mainBanner = box('mainBanner', body, 420, 100, '#E8453C', 0, 320);
   text('title', c.mainBanner, '恭喜过关', 48, 0, 0, '#FFE27A');
@@ -104,9 +102,8 @@ export function createOldWinNode(main: boolean): Node {
 
 /** The praise splash: backdrop, the two animations and the line of praise. */
 export function createWinFristAnimNode(): Node {
-  const root = box('winFristAnim', null, 720, 1280);
-  root.addComponent(BlockInputEvents);
-  box('mask', root, 720, 1280, '#000000B4').addComponent(UIOpacity).opacity = 0;
+  const root = modal('winFristAnim');
+  fullScreen(box('mask', root, 720, 1280, '#000000B4')).addComponent(UIOpacity).opacity = 0;
   const main = box('main', root, 720, 800);
   for (const name of ['sp2', 'sp'] as const) {
     const n = glow(name, main, 500, name === 'sp' ? '#FFD34D55' : '#FF6FA144');

@@ -10,7 +10,7 @@ import { winFunc } from '../win/winFunc';
 import { winAnim, winAnimCopy } from './winAnim';
 import { winItem } from './winItem';
 import { rankStripParts } from './rankStripParts';
-import { box, fill, modal, rays, text, wire } from '../../engine/ui/nodeKit';
+import { box, fill, fitWidth, fullScreen, modal, rays, text, wire } from '../../engine/ui/nodeKit';
 import { FrameCaption } from '../../engine/ui/FrameCaption';
 
 /**
@@ -42,7 +42,7 @@ function payoutStripNode(parent: Node): Node {
   const strip = box('downUI3', parent, 560, 150, null, 0, -380);
   fill(strip, '#5A1F10');
   const item = strip.addComponent(winItem);
-  item.fakeNumLabelNode = text('fakeNum', strip, '', 30, 0, 45, '#FFE27A').node;
+  item.fakeNumLabelNode = fitWidth(text('fakeNum', strip, '', 30, 0, 45, '#FFE27A'), 520).node;
   const barBg = box('barBg', strip, 446, 26, null, 0, 0);
   fill(barBg, '#2E0E06');
   const bar = box('bar', barBg, 446, 26);
@@ -78,7 +78,7 @@ export function createWinViewPanel(variant: 'winAnim' | 'winAnimCopy' = 'winAnim
 
   // The page holds everything the view animates; others find the buttons under it by path.
   const page = box('page', root, 720, 1280);
-  const maskBg = box('maskBg', page, 720, 1280);
+  const maskBg = fullScreen(box('maskBg', page, 720, 1280));
   fill(maskBg, '#000000B4');
   maskBg.addComponent(UIOpacity);
   const mainNode = box('mainNode', page, 600, 820, null, 0, 0);

@@ -8,6 +8,7 @@ import { fileUtils } from '../../../engine/platform/fileUtils';
 import { sys } from '../../../engine/platform/sys';
 import { Label } from '../../../engine/ui/Label';
 import { BridgeManager } from '../../host/hostServices';
+import { HostTotals } from '../../host/hostTotals';
 import { AudioManager } from '../AudioManager';
 import { DataManager } from '../DataManager';
 import { STARTUP_SEED_TABLE } from '../DataKeys';
@@ -234,8 +235,8 @@ export class Loading extends Component {
     if (cash.ok) {
       // Each value the host gave is stored; one it did not give keeps its stored copy.
       const { fakeAmount, realAmount, withdrawRatio } = cash.value;
-      if (fakeAmount !== undefined) DataManager.setData('falseNetEarn', fakeAmount);
-      if (realAmount !== undefined) DataManager.setData('TrueNetEarn', realAmount);
+      if (fakeAmount !== undefined) HostTotals.take('falseNetEarn', fakeAmount, cash.value);
+      if (realAmount !== undefined) HostTotals.take('TrueNetEarn', realAmount, cash.value);
       if (withdrawRatio !== undefined) DataManager.setData('withdrawRatio', withdrawRatio);
     }
 

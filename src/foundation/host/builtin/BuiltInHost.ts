@@ -9,6 +9,7 @@ import { Tool } from '../../app/Tool';
 import type { CashAmount, CurStageInfo } from '../../app/types/HostRecords';
 import type { RewardType } from '../../app/types/Reward';
 import type { HostFace } from '../HostFace';
+import { HostTotals } from '../hostTotals';
 import {
   BASIC_INFO_KEYS,
   type AdRewardResult,
@@ -227,7 +228,8 @@ export class BuiltInHost extends BuiltInConfigLookups implements HostFace {
       [6 as RewardType],
       1,
       1.5,
-      { fakeReward: f, totalFakeAmount: this.wallet.creditFake(f) },
+      // Announced as the host's own push is: as new as the newest request asked.
+      HostTotals.mark({ fakeReward: f, totalFakeAmount: this.wallet.creditFake(f) }, HostTotals.newest()),
       null,
     );
     return Promise.resolve([]);
