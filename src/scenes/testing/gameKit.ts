@@ -213,6 +213,15 @@ export function findNode(root: Node, name: string): Node | null {
   return null;
 }
 
+/** Active and the topmost touch target at its centre: a tap there reaches it (nothing covers it). */
+export function reachable(node: Node | null | undefined): node is Node {
+  if (!node?.isValid || !node.activeInHierarchy) return false;
+  const c = worldCentre(node);
+  let hit = input.hitTest(c.x, c.y);
+  while (hit && hit !== node) hit = hit.parent;
+  return hit === node;
+}
+
 /** Inverse of the phone follow curve on one axis: the finger travel that moves the piece by `want`. */
 function fingerTravel(want: number, curve: (d: number) => number, damped: number | null): number {
   if (want === 0) return 0;
@@ -553,10 +562,7 @@ export function startRun(opts: RunOptions = {}): GameRun {
       if (!target) return false;
       // A player presses what they see: the take-only button waits transparent (yet live) until it fades in.
       if ((target.getComponent(UIOpacity)?.opacity ?? 255) === 0) return false;
-      const c = worldCentre(target);
-      let hit = input.hitTest(c.x, c.y);
-      while (hit && hit !== target) hit = hit.parent;
-      if (!hit) return false;
+      if (!reachable(target)) return false;
       w.tap(target);
       return true;
     },
