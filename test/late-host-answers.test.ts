@@ -68,7 +68,7 @@ interface Panel {
   /** Takes the plain reward (panels that have one). */
   tapPlain?(): void;
   /** What shows that the panel's path ran: its close, the spin, the revive, the draw. */
-  outcome(): unknown;
+  outcome(): Record<string, unknown>;
 }
 
 function recorder(): EventRecorder {
@@ -285,8 +285,20 @@ describe('a "watched" that comes after the advertisement wait', () => {
     expect(lateLines(p.host)).toEqual([]);
   });
 
-  /** The two paths as the error line names them: the advertisement's, and the one that began. */
-  type OtherRow = [name: string, open: () => Promise<Panel>, settle: number, credits: string[], adPath: string, otherPath: string];
+  /**
+   * The two paths as the error line names them: the advertisement's, and the one that began; and
+   * what the late answer adds to the outcome (only a panel whose advertisement money the host does
+   * not announce shows it itself, once, as it stands).
+   */
+  type OtherRow = [
+    name: string,
+    open: () => Promise<Panel>,
+    settle: number,
+    credits: string[],
+    adPath: string,
+    otherPath: string,
+    lateShown?: (before: Record<string, unknown>) => Record<string, unknown>,
+  ];
   const others: OtherRow[] = [
     [
       'classic envelope',
@@ -334,7 +346,8 @@ describe('a "watched" that comes after the advertisement wait', () => {
       LOTTERY_REWARD_AT + 1,
       [],
       'onAdBtnClick → showRewardAd(Lottery) = fakeReward 100, realReward 0.3',
-      'onAdBtnClick → showRewardAd(Lottery) = fakeReward 100, realReward 0.2',
+      'onAdBtnClick → showRewardAd(Lottery) = realReward 0.2',
+      (before) => ({ ...before, shown: [...(before.shown as unknown[]), [[5], 0.3]] }),
     ],
     ['failed panel', failedPanel, 1, [], '复活 → showRewardAd(Revive) = fakeReward 1, realReward 0.3', '复活 → showRewardAd(Revive) = fakeReward 1, realReward 0.2'],
     [
@@ -347,7 +360,7 @@ describe('a "watched" that comes after the advertisement wait', () => {
     ],
   ];
 
-  it.each(others)('%s: after another money path began, nothing more is credited and one error line names both', async (_n, open, settle, credits, adPath, otherPath) => {
+  it.each(others)('%s: after another money path began, nothing more is credited and one error line names both', async (_n, open, settle, credits, adPath, otherPath, lateShown) => {
     const p = await open();
     p.host.state.announceAdReward = false;
     p.host.scriptOnce('ShowRewardAdEvent', SimHost.never);
@@ -356,10 +369,10 @@ describe('a "watched" that comes after the advertisement wait', () => {
     const first = heldAd(p.host);
     p.tapOther!();
     await advance(settle);
-    const before = JSON.stringify(p.outcome());
+    const before = p.outcome();
     p.host.replyTo(first, watched);
     await advance(settle);
-    expect(JSON.stringify(p.outcome())).toBe(before);
+    expect(p.outcome()).toEqual(lateShown ? lateShown(before) : before);
     expect(gameCredits(p.host)).toEqual(credits);
     const lines = lateLines(p.host);
     expect(lines).toHaveLength(1);

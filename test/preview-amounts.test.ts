@@ -5,8 +5,6 @@
  */
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Node } from '../src/engine/core/Node';
-import { input } from '../src/engine/input/InputManager';
-import { worldCentre } from '../src/engine/testing/touch';
 import { Label } from '../src/engine/ui/Label';
 import { UIOpacity } from '../src/engine/ui/UIOpacity';
 import { DataManager } from '../src/foundation/app/DataManager';
@@ -24,7 +22,7 @@ import { LotteryAndTask } from '../src/rewards/prizeBoard/LotteryAndTask';
 import { LotteryPopup, LottreyHelper, REWARD_TYPES } from '../src/rewards/prizeBoard/LotteryPopup';
 import { winFunc } from '../src/rewards/win/winFunc';
 import type { winAnim } from '../src/rewards/winView/winAnim';
-import { endRun, startRun, type GameRun } from '../src/scenes/testing/gameKit';
+import { endRun, reachable, startRun, type GameRun } from '../src/scenes/testing/gameKit';
 
 afterEach(endRun);
 // The calendar remembers the days checked in during a run; each run here is a fresh install.
@@ -70,15 +68,6 @@ function findNode(root: Node | null, test: (n: Node) => boolean): Node | null {
     if (found) return found;
   }
   return null;
-}
-
-/** Active and the topmost touch target at its centre (nothing covers it). */
-function reachable(node: Node | null | undefined): node is Node {
-  if (!node?.isValid || !node.activeInHierarchy) return false;
-  const c = worldCentre(node);
-  let hit = input.hitTest(c.x, c.y);
-  while (hit && hit !== node) hit = hit.parent;
-  return hit === node;
 }
 
 /** Taps it when a player could: reachable and not transparent. */

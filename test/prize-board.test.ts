@@ -7,16 +7,14 @@
  */
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Node } from '../src/engine/core/Node';
-import { input } from '../src/engine/input/InputManager';
 import { SimHost } from '../src/engine/testing/SimHost';
-import { worldCentre } from '../src/engine/testing/touch';
 import { Label } from '../src/engine/ui/Label';
 import { DataManager } from '../src/foundation/app/DataManager';
 import { GameData } from '../src/foundation/app/GameData';
 import { CheckInPopup } from '../src/rewards/checkin/CheckInPopup';
 import { LotteryAndTask } from '../src/rewards/prizeBoard/LotteryAndTask';
 import { LotteryPopup, LottreyHelper, Prize } from '../src/rewards/prizeBoard/LotteryPopup';
-import { endRun, findNode as findNodeIn, mainRoadHost, startRun } from '../src/scenes/testing/gameKit';
+import { endRun, findNode as findNodeIn, mainRoadHost, reachable, startRun } from '../src/scenes/testing/gameKit';
 
 afterEach(endRun);
 
@@ -24,15 +22,6 @@ const { STATUS_AVAILABLE: A, STATUS_LOCKED: L, STATUS_COMPLETED: C } = Prize;
 
 /** The first live node of that name under `root`. */
 const findNode = (root: Node | null, name: string): Node | null => (root ? findNodeIn(root, name) : null);
-
-/** True once a tap at the node's centre reaches it (nothing covers it). */
-function reachable(node: Node | null): node is Node {
-  if (!node?.isValid || !node.activeInHierarchy) return false;
-  const c = worldCentre(node);
-  let hit = input.hitTest(c.x, c.y);
-  while (hit && hit !== node) hit = hit.parent;
-  return hit === node;
-}
 
 describe('the home buttons and the daily prize board over a day of play', () => {
   it('unlock at levels 4 and 5, open the check-in calendar, and draw prizes 0, 1 and 2 as the clears come', async () => {

@@ -15,6 +15,7 @@ import { BridgeManager } from '../foundation/host/hostServices';
 import { HostTotals } from '../foundation/host/hostTotals';
 import { FailRoad } from './gameMain/failRoad';
 import { hostAnswer, waitHost } from '../foundation/app/hostWait';
+import { noPopup } from '../foundation/app/popupScreen';
 import { openPrefab, type Opened } from './gameMain/prefabs';
 import { gameMainSeams as seams } from './gameMain/seams';
 import { runWinChecks } from './gameMain/winJudge';
@@ -365,7 +366,9 @@ export class GameMain extends Component {
       return;
     }
     const loc = GamePrefabUrlInfo.goNext;
-    void openPrefab(loc.bundle, loc.path, GameData.mainScene ?? this.node).then((r) => {
+    // Not over a popup: the interlude waits for the popups on screen to close.
+    const open = async (): Promise<Opened> => ((await noPopup(this)) ? openPrefab(loc.bundle, loc.path, GameData.mainScene ?? this.node) : { node: null, reason: 'gone' });
+    void open().then((r) => {
       if (!this.isValid) return;
       if (r.node) {
         const spine = r.node.getComponent('GoNextSpine') as unknown as { init?: (flag: boolean) => void } | null;

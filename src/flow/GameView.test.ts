@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { assets } from '../engine/assets/AssetManager';
 import { Node } from '../engine/core/Node';
 import { SimHost } from '../engine/testing/SimHost';
+import { BlockInputEvents } from '../engine/ui/BlockInputEvents';
 import { UITransform } from '../engine/ui/UITransform';
 import { Widget } from '../engine/ui/Widget';
 import { DataManager } from '../foundation/app/DataManager';
@@ -328,6 +329,27 @@ describe('guide towards the real-cash balance', () => {
     const note = mask.getChildByName('RealGuide')!;
     expect(note.worldPosition.y).toBeCloseTo(mask.worldPosition.y - 260);
     expect(note.worldPosition.x).toBeCloseTo(0);
+  });
+
+  it.each([
+    ['closes while its step still waits: the guide comes right after it', false],
+    ['stays until the game is back in front (the step has run): no guide at all', true],
+  ])('a popup on screen when it is due %s', async (_name, backInFront) => {
+    const rig = await started({ level: 8 });
+    GameData.nextStepFunc = () => {};
+    const popup = new Node('CheckInPopup');
+    popup.addComponent(UITransform).setContentSize(720, 1280);
+    popup.addComponent(BlockInputEvents);
+    rig.mainScene.addChild(popup);
+    EventManager.emit(EventSystem.SHOW_TRUE_NET_EARN_GUIDE);
+    await advance(3);
+    expect([GameData.realGuide, GameData.realGuideMask]).toEqual([false, null]);
+    // The game root runs the step when the game is back in front.
+    if (backInFront) GameData.nextStepFunc = null;
+    popup.destroy();
+    await advance(0.1);
+    expect(GameData.realGuide).toBe(!backInFront);
+    expect(GameData.realGuideMask !== null).toBe(!backInFront);
   });
 
   it('without the balance widget the spotlight does not point', async () => {

@@ -23,6 +23,7 @@ import type { stageExtend } from '../foundation/app/types/StageExtend';
 import { BridgeManager } from '../foundation/host/hostServices';
 import { TrackingManager, trackingData } from '../foundation/host/TrackingManager';
 import { hostAnswer } from '../foundation/app/hostWait';
+import { noPopup } from '../foundation/app/popupScreen';
 import { levelTableEntry } from './gameView/levelTable';
 import { placePrefab } from './gameView/placePrefab';
 import { gameViewSeams } from './gameView/seams';
@@ -244,7 +245,7 @@ export class GameView extends Component {
 
     if (interlude && level !== 1 && level !== 3) {
       const { bundle, path } = GamePrefabUrlInfo.goNext;
-      void placePrefab(bundle, path, GameData.mainScene, { tag: TAG, stillWanted: () => this.alive(run) }).then((panel) => {
+      void placePrefab(bundle, path, GameData.mainScene, { tag: TAG, stillWanted: () => this.alive(run), afterPopups: this }).then((panel) => {
         if (panel) gameViewSeams.initInterlude(panel);
       });
     }
@@ -255,9 +256,12 @@ export class GameView extends Component {
     this.after(run, d, () => void this.checkOnLevelStart(run));
   }
 
-  /** A guide prefab under the game root, dropped when its level start is over before it loads. */
+  /**
+   * A guide prefab under the game root once no popup is on screen, dropped when its level start is
+   * over before then.
+   */
   private placeGuide(run: number, path: string): void {
-    void placePrefab(null, path, GameData.mainScene, { tag: TAG, stillWanted: () => this.alive(run) });
+    void placePrefab(null, path, GameData.mainScene, { tag: TAG, stillWanted: () => this.alive(run), afterPopups: this });
   }
 
   /** Chooses the level configuration and announces it; from level 3 on also arms the countdown. */
@@ -391,6 +395,10 @@ export class GameView extends Component {
   }
 
   private async placeTrueNetEarnGuide(): Promise<void> {
+    // Not over a popup: it waits for the popups on screen to close. If the game came back to the
+    // front meanwhile, the step it was to lead to has run and its moment has passed.
+    const step = GameData.nextStepFunc;
+    if (!(await noPopup(this)) || GameData.nextStepFunc !== step) return;
     GameData.realGuide = true;
     const sound = GameConfig.audioConfig.get('realGuide');
     if (sound?.url) BridgeManager.playSound(sound.url);

@@ -7,7 +7,9 @@
  * A player of the test's own plays the boards, runs into one dead end from level 4 on (the failed
  * panel and its revive), takes the red envelope of level 6, the level-5 wheel and every won panel,
  * tapping twice each time and trying the other button when a press gets no answer. The run records, per reward panel, the
- * credits the game heard of (well-formed replies that paid); a panel may have at most one.
+ * credits the game heard of (well-formed replies that paid), and the host's money against what the
+ * game showed of it (see ledger.ts). In the late mode every request is answered, often after its
+ * wait, and advertisements cover a page that draws no frame for a while (see lateHost.ts).
  */
 import { GameData } from '../../src/foundation/app/GameData';
 import { MESSAGES, type MessageName, type MessageSpec } from '../../src/foundation/host/messages';
@@ -27,6 +29,9 @@ import { CheckInPopup } from '../../src/rewards/checkin/CheckInPopup';
 import { winFunc } from '../../src/rewards/win/winFunc';
 import { director } from '../../src/engine/core/Director';
 import { findNode, greedy, spoiler, startRun, type GameRun } from '../../src/scenes/testing/gameKit';
+import type { World } from '../../src/engine/testing/World';
+import { isWheelAd, LateHost } from './lateHost';
+import { Ledger, type Balances } from './ledger';
 
 /** How a host answers a message in a faulty run. */
 export type Fault = 'never' | 'reject' | 'unreadable';
@@ -62,8 +67,12 @@ export interface ChaosResult {
   seconds: number;
   /** Errors that escaped to the engine's error capture. */
   errors: unknown[];
-  /** Reward panels the host paid more than once, with the count. */
+  /** Reward panels the host paid more than once while the game could know of it, with the count. */
   paidTwice: Array<[panel: string, times: number]>;
+  /** Host credits whose answer reached the game but that were never shown. */
+  unshown: string[];
+  /** Amounts shown that the host did not pay (or showed a second time). */
+  unpaid: string[];
   /** How often the faulty message was sent. */
   faultsSent: number;
   /** The level the run ended on. */
@@ -82,8 +91,12 @@ export interface ChaosOptions {
   fault?: { message: MessageName; mode: Fault };
   /** Every request answered at random from this seed. */
   randomSeed?: number;
+  /** Every request answered, late at random from this seed, with stretches in which the page draws no frame. */
+  lateSeed?: number;
   /** The red envelope's prefab style (1 classic, 2 dual-amount, 6 skeleton). */
   envelopeStyle?: number;
+  /** The won panel's kind of plain reward (`win_t`: 2 adds the real cash of the behaviour reward). */
+  winT?: number;
 }
 
 /** The reward panel a paying request belongs to: its kind and the how-manieth of its kind. */
@@ -122,26 +135,45 @@ function unreadable(req: SimRequest): SimReply {
   return replyOf(req.method) === 'ad' ? SimHost.reward('{"unreadable') : SimHost.ok('{"unreadable');
 }
 
-/** Sets the host up: the scripted faults and the record of what it paid, per panel. */
-function scriptHost(run: () => GameRun, host: SimHost, opts: ChaosOptions, paid: Map<string, number>, faults: { sent: number }): void {
+/** The words of the error line that hands the operator a payment the game did not honour, and its priority on the host's log. */
+const RECONCILE = '请与宿主对账';
+const LOG_ERROR = 6;
+
+/** The clear-move money flies to the balances without a banner, and the stage's reward is not shown at all. */
+const NOT_BY_REWARD = new Set(['EliminateEvent', 'ProgressStageEvent']);
+
+const balances = (h: SimHost): Balances => ({ fake: h.state.fakeCents, real: h.state.realCents });
+
+/** Sets the host up: the scripted faults and the ledger of what it paid. */
+function scriptHost(run: () => GameRun, host: SimHost, w: World, opts: ChaosOptions, ledger: Ledger, faults: { sent: number }, late: LateHost | null): void {
   const rng = opts.randomSeed === undefined ? null : mulberry32(opts.randomSeed);
+  late?.attach(host, w);
   // One red envelope on the first clear of level 6, of the style the options give.
   const adAct = host.state.functionTest.adAct as unknown[];
   host.state.functionTest = { ...host.state.functionTest, adAct: [adAct[0], SIX_ON_FIRST_CLEAR, adAct[2]] };
-  host.state.appStrategy = { ...host.state.appStrategy, xyjl_t: opts.envelopeStyle ?? 6 };
+  host.state.appStrategy = { ...host.state.appStrategy, xyjl_t: opts.envelopeStyle ?? 6, ...(opts.winT === undefined ? {} : { win_t: opts.winT }) };
+  /** The reply reaches the game in a form it reads. */
+  const heard = (reply: SimReply): boolean =>
+    !reply.never && reply.raw === undefined && reply.method !== 'onError' && reply.args?.[0] !== '{"unreadable';
   const pay = (req: SimRequest, reply: SimReply): void => {
-    if (reply.never || reply.raw !== undefined || reply.method === 'onError') return;
+    if (!heard(reply)) return;
     if (req.method === 'ShowRewardAdEvent' && reply.args?.[6] !== 1) return;
-    if (reply.args?.[0] === '{"unreadable') return;
     const panel = panelOf(run(), req);
-    if (panel) paid.set(panel, (paid.get(panel) ?? 0) + 1);
+    if (panel) ledger.gameAsked(panel, req.method === 'ShowRewardAdEvent' ? 'ad' : 'credit', w.frameCount, req.at, req.at + (reply.delay ?? 0) * 1000);
   };
+  /** The host announces a watched advertisement itself, except the wheel's. */
+  const announced = (req: SimRequest): boolean =>
+    replyOf(req.method) === 'ad' && !isWheelAd(req) && (late !== null || host.state.announceAdReward);
   for (const name of REQUESTS) {
     host.script(name, (req, h) => {
       let reply: SimReply;
       // The host acts on every request; the mode decides only what its reply does.
+      const before = balances(h);
       const base = h.defaultAnswer(req);
-      if (opts.fault?.message === name) {
+      const after = balances(h);
+      if (late) {
+        reply = late.answer(req, base, replyOf(name) === 'ad', h);
+      } else if (opts.fault?.message === name) {
         faults.sent++;
         const mode = opts.fault.mode;
         reply = mode === 'never' ? SimHost.never : mode === 'reject' ? SimHost.error('chaos') : unreadable(req);
@@ -166,6 +198,7 @@ function scriptHost(run: () => GameRun, host: SimHost, opts: ChaosOptions, paid:
         reply = base;
       }
       pay(req, reply);
+      if (!NOT_BY_REWARD.has(name)) ledger.hostPaid(name, panelOf(run(), req), before, after, heard(reply) || announced(req));
       return reply;
     });
   }
@@ -306,12 +339,13 @@ function wonState(): string {
 
 /** Plays one run; the test asserts on the result. */
 export async function chaosRun(opts: ChaosOptions = {}): Promise<ChaosResult> {
-  const paid = new Map<string, number>();
+  const ledger = new Ledger();
   const faults = { sent: 0 };
   let current: GameRun | null = null;
+  const late = opts.lateSeed === undefined ? null : new LateHost(mulberry32(opts.lateSeed));
   const run = startRun({
     seed: opts.seed ?? 11,
-    host: (h) => scriptHost(() => current!, h, opts, paid, faults),
+    host: (h, w) => scriptHost(() => current!, h, w, opts, ledger, faults, late),
   });
   current = run;
   const player = new Player(run);
@@ -325,6 +359,7 @@ export async function chaosRun(opts: ChaosOptions = {}): Promise<ChaosResult> {
       sevenAt = run.frame;
       break;
     }
+    if (late && (await late.stallIfDue(run.host!))) continue;
     if (player.attend()) {
       await run.w.frames(1);
       continue;
@@ -334,11 +369,14 @@ export async function chaosRun(opts: ChaosOptions = {}): Promise<ChaosResult> {
     const spoil = GameData.level >= DEAD_END_LEVEL && !player.spoiled;
     if (blocked || !Main.Inst || !(await run.playOne(spoil ? spoiler : greedy))) await run.w.frames(1);
   }
+  const money = ledger.settle(run.events);
   return {
     reached: sevenAt >= 0,
     seconds: Math.round(run.frame / 6) / 10,
     errors: [...run.w.errors],
-    paidTwice: [...paid.entries()].filter(([, n]) => n > 1),
+    paidTwice: ledger.paidTwice((from, to) => run.host!.of('LogEvent').some((m) => m.body?.priority === LOG_ERROR && String(m.body?.message).includes(RECONCILE) && m.at > from && m.at <= to)),
+    unshown: money.unshown,
+    unpaid: money.unpaid,
     faultsSent: faults.sent,
     level: GameData.level,
     stuckOn: sevenAt >= 0 ? '' : player.stuckOn(),

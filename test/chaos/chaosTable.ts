@@ -1,6 +1,7 @@
 /**
  * The chaos files: each takes a share of the catalogue's requests (or of the random seeds), plays
- * its runs one after another, asserts the three promises per run and prints its rows as a table.
+ * its runs one after another, asserts the four promises per run and prints its rows as a table:
+ * level 7, no error, no panel paid twice, and what the host paid is what the player was shown.
  */
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { endRun } from '../../src/scenes/testing/gameKit';
@@ -18,6 +19,8 @@ function outcomeOf(r: ChaosResult, sent: boolean): string {
   if (!r.reached) bad.push(`stuck on level ${r.level} (${r.stuckOn})`);
   if (r.errors.length > 0) bad.push(`${r.errors.length} errors`);
   for (const [panel, n] of r.paidTwice) bad.push(`${panel} paid ${n} times`);
+  if (r.unshown.length > 0) bad.push(`${r.unshown.length} credits not shown`);
+  if (r.unpaid.length > 0) bad.push(`${r.unpaid.length} amounts shown unpaid`);
   if (bad.length > 0) return bad.join('; ');
   return sent ? 'level 7' : 'level 7 (not sent)';
 }
@@ -33,6 +36,8 @@ function printTable(title: string, rows: Row[]): void {
 function check(r: ChaosResult, replay: string): void {
   expect(r.errors, `errors escaped; replay with ${replay}`).toEqual([]);
   expect(r.paidTwice, `a reward panel paid twice; replay with ${replay}`).toEqual([]);
+  expect(r.unshown, `the host paid what the player was never shown; replay with ${replay}`).toEqual([]);
+  expect(r.unpaid, `the player was shown what the host did not pay; replay with ${replay}`).toEqual([]);
   expect(r.reached, `level 7 not reached in ${RUN_BUDGET} s (level ${r.level}, ${r.stuckOn}); replay with ${replay}\n${r.trail.join('\n')}`).toBe(true);
 }
 
@@ -58,19 +63,33 @@ export function faultMatrix(part: number, parts: number): void {
 /** The red-envelope style of a random run: classic, dual-amount or skeleton by seed. */
 const STYLES = [6, 1, 2];
 
-/** Random answers for every request, seeds `from` to `to`. */
-export function randomRuns(from: number, to: number): void {
+/** Runs of seeds `from` to `to` in one mode, each seed's options from `optionsOf`. */
+function seedRuns(from: number, to: number, mode: string, what: string, optionsOf: (seed: number) => ChaosOptions): void {
   const rows: Row[] = [];
   afterEach(endRun);
-  afterAll(() => printTable(`chaos, random answers, seeds ${from} to ${to}`, rows));
+  afterAll(() => printTable(`chaos, ${what}, seeds ${from} to ${to}`, rows));
   const seeds = Array.from({ length: to - from + 1 }, (_v, i) => from + i);
-  describe('every message answered at random', () => {
-    it.each(seeds)('seed %s: level 7, no error, nothing paid twice', async (seed) => {
-      const opts: ChaosOptions = { randomSeed: seed, envelopeStyle: STYLES[seed % STYLES.length] };
+  describe(`every message answered: ${what}`, () => {
+    it.each(seeds)('seed %s: level 7, no error, nothing paid twice, what the host paid shown once', async (seed) => {
+      const opts = optionsOf(seed);
       const r = await chaosRun(opts);
-      rows.push({ message: `seed ${seed} (envelope ${opts.envelopeStyle})`, mode: 'random', outcome: outcomeOf(r, true), seconds: seconds(r) });
-      if (!r.reached || r.errors.length > 0 || r.paidTwice.length > 0) console.log(`failing seed ${seed}: replay with chaosRun(${JSON.stringify(opts)})`);
+      const settings = [`envelope ${opts.envelopeStyle}`, ...(opts.winT === undefined ? [] : [`win_t ${opts.winT}`])].join(', ');
+      rows.push({ message: `seed ${seed} (${settings})`, mode, outcome: outcomeOf(r, true), seconds: seconds(r) });
       check(r, `chaosRun(${JSON.stringify(opts)})`);
     });
   });
+}
+
+/** Random answers for every request, seeds `from` to `to`. */
+export function randomRuns(from: number, to: number): void {
+  seedRuns(from, to, 'random', 'random answers', (seed) => ({ randomSeed: seed, envelopeStyle: STYLES[seed % STYLES.length] }));
+}
+
+/** Every request answered, many after their wait, with stretches in which the page draws no frame: seeds `from` to `to`. */
+export function lateRuns(from: number, to: number): void {
+  seedRuns(from, to, 'late', 'late answers and pages without frames', (seed) => ({
+    lateSeed: seed,
+    envelopeStyle: STYLES[seed % STYLES.length],
+    winT: 1 + (Math.floor(seed / 3) % 2),
+  }));
 }

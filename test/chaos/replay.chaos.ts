@@ -15,12 +15,12 @@ const replay = process.env.CHAOS_REPLAY;
 const opts: ChaosOptions = replay ? (JSON.parse(replay) as ChaosOptions) : { randomSeed: 3, envelopeStyle: 2 };
 
 /** What two runs of the same options must share. */
-const course = (r: ChaosResult) => ({ reached: r.reached, seconds: r.seconds, level: r.level, seen: r.seen, paidTwice: r.paidTwice });
+const course = (r: ChaosResult) => ({ reached: r.reached, seconds: r.seconds, level: r.level, seen: r.seen, paidTwice: r.paidTwice, unshown: r.unshown, unpaid: r.unpaid });
 
 it(replay ? 'replays the run of CHAOS_REPLAY' : 'a random run goes the same way when it is replayed', async () => {
   const first = await chaosRun(opts);
   endRun();
   if (replay) console.log(JSON.stringify({ ...first, errors: first.errors.map(String) }, null, 1));
-  expect([first.reached, first.errors, first.paidTwice]).toEqual([true, [], []]);
+  expect([first.reached, first.errors, first.paidTwice, first.unshown, first.unpaid]).toEqual([true, [], [], [], []]);
   if (!replay) expect(course(await chaosRun(opts))).toEqual(course(first));
 });

@@ -20,6 +20,7 @@ import { EventManager } from '../../foundation/app/EventManager';
 import { EventSystem } from '../../foundation/app/EventSystem';
 import { GameData } from '../../foundation/app/GameData';
 import { mylog } from '../../foundation/app/mylog';
+import { isPopupOpen, whenNoPopup } from '../../foundation/app/popupScreen';
 import { Res } from '../../foundation/app/Res';
 import { BlockBgManager } from '../BlockBgManager';
 import { BlockMiaoSkinKey, BlockSkinKey } from '../BlockSkinKey';
@@ -226,10 +227,26 @@ export function uncoverWithoutTargetPanel(main: Main): void {
   });
 }
 
-/** Opens the level-target panel of the current board. */
+/**
+ * Opens the level-target panel of the current board; while a popup is on screen it opens once the
+ * popup has closed (the lifecycle's fallback still uncovers the board in time, and then the panel
+ * is not shown for that board any more).
+ */
 export function showBenGuanTarget(main: Main): void {
   const panel = main.benguanTarget;
   if (!panel || !panel.isValid) return;
+  if (!isPopupOpen()) {
+    openTargetPanel(main, panel);
+    return;
+  }
+  const build = Main.buildSerial;
+  whenNoPopup(main, () => {
+    if (Main.buildSerial !== build || panelShownFor.get(main) === build || GameData.isWin || GameData.isFail) return;
+    if (panel.isValid) openTargetPanel(main, panel);
+  });
+}
+
+function openTargetPanel(main: Main, panel: Node): void {
   panelShownFor.set(main, Main.buildSerial);
   resetTargetPanel(main);
   fadeIn(panel);

@@ -50,6 +50,13 @@ describe('SimHost', () => {
     expect(JSON.parse(got[2][1].args[0])).toMatchObject({ fakeReward: 100, totalFakeAmount: 100, rewardType: [5, 6] });
   });
 
+  it("the wheel's advertisement (scene 10) pays its real reward only, and the wheel shows it: no coin push", async () => {
+    const id = send('ShowRewardAdEvent', { scene: 10, rewardType: [5, 6] });
+    await w.frames(1);
+    expect(got).toEqual([['AdCallEvent', { id, name: null, method: 'onReward', args: [0, 0, 20, 20, 0, 20, 1, 0], extra: {} }]]);
+    expect([host.state.fakeCents, host.state.realCents]).toEqual([0, 20]);
+  });
+
   it('scripts: values, error, never, twice, odd method, another id', async () => {
     host.scriptOnce('CashAmountEvent', SimHost.ok(1, 2, 3));
     host.scriptOnce('CashAmountEvent', SimHost.error('e'));

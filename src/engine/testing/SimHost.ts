@@ -132,6 +132,8 @@ const REQUESTS = new Set([
 
 /** Scene codes of IncreaseFakeCashEvent; any other value of `scene` is an amount in cents. */
 const SCENE_CODES = new Set([3, 4, 10]);
+/** The scene of the wheel's advertisement. */
+const WHEEL_SCENE = 10;
 
 export function defaultSimHostState(): SimHostState {
   return {
@@ -481,18 +483,24 @@ export class SimHost {
     }
   }
 
-  /** A watched advertisement: credit, answer "onReward", and announce it with the coin push. */
+  /**
+   * A watched advertisement: credit, answer "onReward", and announce it with the coin push. The
+   * wheel's advertisement (scene 10) pays its real reward only and is not announced: the wheel shows
+   * the answer's amounts itself.
+   */
   private watchAd(b: any): SimReply {
     const s = this.state;
-    s.fakeCents += s.adFake;
+    const wheel = Number(b.scene) === WHEEL_SCENE;
+    const fakeReward = wheel ? 0 : s.adFake;
+    s.fakeCents += fakeReward;
     s.realCents += s.adReal;
-    if (s.announceAdReward) {
+    if (s.announceAdReward && !wheel) {
       const rewardType = Array.isArray(b.rewardType) ? b.rewardType : [];
       const fake = s.fakeCents;
       const real = s.realCents;
       this.afterReply.push(() =>
         this.push('CoinAnimationEvent', {
-        fakeReward: s.adFake,
+          fakeReward,
           totalFakeAmount: fake,
           realReward: s.adReal,
           totalRealAmount: real,
@@ -502,6 +510,6 @@ export class SimHost {
         }),
       );
     }
-    return SimHost.reward(s.adFake, s.fakeCents, s.adReal, s.realCents, 0, s.realCents, 1, 0);
+    return SimHost.reward(fakeReward, s.fakeCents, s.adReal, s.realCents, 0, s.realCents, 1, 0);
   }
 }

@@ -10,6 +10,7 @@ export { parseRichText, type RichTextRun } from './richTextParse';
 export { textMeasure, estimateTextWidth, type TextMeasurer } from './textMeasure';
 export { Button, type ClickHandler } from './Button';
 export { BlockInputEvents } from './BlockInputEvents';
+export { FrameCaption } from './FrameCaption';
 export { Widget } from './Widget';
 export { Layout } from './Layout';
 export { Mask } from './Mask';

@@ -1,8 +1,9 @@
 /*
  * The one kit every code-built prefab is made with: sized boxes, flat fills, labels, captioned
- * buttons, opacities, nodes hidden at start, full-screen layers, the touch-blocking popup root and
- * the wiring of a component's fields. Each helper places its node at (x, y) under `parent` (when
- * one is given) and returns it, so a prefab file reads as the tree it builds.
+ * buttons, round glows and light rays, opacities, nodes hidden at start, full-screen layers, the
+ * touch-blocking popup root and the wiring of a component's fields. Each helper places its node at
+ * (x, y) under `parent` (when one is given) and returns it, so a prefab file reads as the tree it
+ * builds.
  */
 import { Node } from '../core/Node';
 import { SpriteFrame } from '../assets/types';
@@ -13,6 +14,7 @@ import { UIOpacity } from './UIOpacity';
 import { BlockInputEvents } from './BlockInputEvents';
 import { Widget } from './Widget';
 import { DESIGN_SIZE } from '../core/Director';
+import { Graphics } from './Graphics';
 import type { Component } from '../core/Component';
 
 /**
@@ -77,6 +79,39 @@ export function caption(n: Node, value: string, size: number, color = '#FFFFFF',
 /** A button: a tinted box (see `panel`) with its caption on a child "label". */
 export function button(name: string, parent: Node, w: number, h: number, color: string, value: string, size: number, x = 0, y = 0): Node {
   return caption(panel(name, parent, w, h, color, x, y), value, size, '#FFFFFF', 'label');
+}
+
+/**
+ * A round glow `d` across at (x, y): a halo behind something (placeholder art). Round, it looks the
+ * same however it turns or grows, and it reaches nothing outside its circle.
+ */
+export function glow(name: string, parent: Node | null, d: number, colour: string, x = 0, y = 0): Node {
+  const n = box(name, parent, d, d, null, x, y);
+  const g = n.addComponent(Graphics);
+  g.fillColor = colour;
+  g.circle(0, 0, d / 2);
+  g.fill();
+  return n;
+}
+
+/**
+ * Light rays in a circle `d` across at (x, y): a turning light (placeholder art). However it turns,
+ * it stays in its circle, so the words it is put behind keep it behind them.
+ */
+export function rays(name: string, parent: Node | null, d: number, colour: string, x = 0, y = 0, count = 12): Node {
+  const n = box(name, parent, d, d, null, x, y);
+  const g = n.addComponent(Graphics);
+  g.fillColor = colour;
+  const r = d / 2;
+  const step = (2 * Math.PI) / count;
+  for (let k = 0; k < count; k++) {
+    const a = k * step;
+    g.moveTo(0, 0);
+    g.arc(0, 0, r, a, a + step / 2);
+    g.close();
+    g.fill();
+  }
+  return n;
 }
 
 /** Gives `n` an opacity (opaque unless told) for fades; returns `n`. */

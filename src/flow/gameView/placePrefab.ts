@@ -2,6 +2,7 @@ import { Prefab } from '../../engine/assets/types';
 import { instantiate } from '../../engine/core/instantiate';
 import type { Node } from '../../engine/core/Node';
 import { mylog } from '../../foundation/app/mylog';
+import { noPopup, type WaitOwner } from '../../foundation/app/popupScreen';
 import { Res } from '../../foundation/app/Res';
 
 export interface PlaceOptions {
@@ -9,6 +10,11 @@ export interface PlaceOptions {
   stillWanted?: () => boolean;
   /** Log prefix of the caller. */
   tag?: string;
+  /**
+   * An overlay that must not come over a popup: placed only once no popup is on screen, and
+   * dropped when this owner is destroyed while it waits.
+   */
+  afterPopups?: WaitOwner;
 }
 
 /**
@@ -29,6 +35,7 @@ export async function placePrefab(bundle: string | null, path: string, parent: N
     mylog.warn(tag + '预制体为空: ' + path);
     return null;
   }
+  if (opts.afterPopups && !(await noPopup(opts.afterPopups))) return null;
   if (opts.stillWanted && !opts.stillWanted()) return null;
   if (!parent?.isValid) {
     mylog.warn(tag + '父节点不存在，未放置: ' + path);

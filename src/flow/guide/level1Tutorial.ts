@@ -1,7 +1,8 @@
 /*
  * The level-1 tutorial steps the game view hosts: the step after the welcome overlay
  * (`PLAY_LOTTERY_ANIM`) and the next tutorial board (`GUIDE_LEVEL1_EVENT`). A guide that does not
- * load is skipped; its board still comes, so the level stays playable.
+ * load is skipped; its board still comes, so the level stays playable. A guide waits for the popups
+ * on screen to close (its hand waits with it).
  */
 import type { Component } from '../../engine/core/Component';
 import type { Node } from '../../engine/core/Node';
@@ -44,7 +45,7 @@ export function attachLevel1Tutorial(view: Component, opts: Level1TutorialOption
   let owed: { serial: number; guideSettled: boolean; boardBuilt: boolean } | null = null;
 
   const placeBoardGuide = (): void => {
-    void placePrefab(null, GameUrlInfo.guideLevel2PrefabPath, GameData.mainScene, { tag: TAG, stillWanted: () => view.isValid });
+    void placePrefab(null, GameUrlInfo.guideLevel2PrefabPath, GameData.mainScene, { tag: TAG, stillWanted: () => view.isValid, afterPopups: view });
     EventManager.emit(EventSystem.PLAY_SHOW_HAND);
   };
 
@@ -84,7 +85,7 @@ export function attachLevel1Tutorial(view: Component, opts: Level1TutorialOption
     owed = guide.hand ? { serial: mine, guideSettled: false, boardBuilt: false } : null;
     EventManager.emit(EventSystem.LOAD_LEVELCONF_SUCCESS);
     const parent = guide.underDaojuRoot ? opts.daojuRoot() : GameData.mainScene;
-    void placePrefab(null, guide.path, parent, { tag: TAG, stillWanted: () => mine === serial && view.isValid }).then(() => {
+    void placePrefab(null, guide.path, parent, { tag: TAG, stillWanted: () => mine === serial && view.isValid, afterPopups: view }).then(() => {
       if (owed?.serial !== mine) return;
       owed.guideSettled = true;
       giveHand();

@@ -82,6 +82,8 @@ describe('level-skip popup', () => {
 
   it('left alone: the money reads 0.1, 1, 5, 56, the cards take their faces, one credit of 5600, then the level-up event', async () => {
     open();
+    // The words over the cards name what the end credits.
+    const said = popup.topLabel!.getComponent(Label)!.string;
     const seen: string[] = [];
     let turned = -1;
     const t0 = now();
@@ -94,6 +96,7 @@ describe('level-skip popup', () => {
     expect(seen).toEqual(['0.1', '1', '5', '56']);
     expect(popup.isValid).toBe(false);
     expect(credits()).toEqual([5600]);
+    expect(said).toContain(credits()[0] / 100 + '元');
     const reward = events.find((e) => e.name === 'REWARD')!;
     expect(reward.args).toEqual([[6], 1, 1.5, { fakeReward: 56, totalFakeAmount: 56 }, null]);
     const up = events.find((e) => e.name === 'JUMP_LEVEL_UPGRADE_POPUP')!;

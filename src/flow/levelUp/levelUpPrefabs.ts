@@ -9,7 +9,7 @@ import { UIOpacity } from '../../engine/ui/UIOpacity';
 import { createBadgeNode } from '../hud/hudPrefabs';
 import { JumpLevelPopup } from './JumpLevelPopup';
 import { UpLevelPopup } from './UpLevelPopup';
-import { box, fullScreen, modal, opacity, text } from '../../engine/ui/nodeKit';
+import { box, fullScreen, glow, modal, opacity, rays, text } from '../../engine/ui/nodeKit';
 
 
 /** A placeholder effect: a plain shape that stays until the popup goes. */
@@ -31,7 +31,7 @@ export function createJumpLevelPopupNode(): Node {
   const topBanner = box('topBanner', mainNode, 600, 120, '#E5533D', 0, 380);
   const topNode = box('topNode', mainNode, 520, 90, '#FFD34D', 0, 280);
   text('title', topNode, '恭喜跳关', 48, 0, 0, '#7A2E1A');
-  const topLabel = opacity(text('topLabel', mainNode, '跳过本关，奖励翻倍', 32, 0, 200).node);
+  const topLabel = opacity(text('topLabel', mainNode, '跳过本关，奖励56元', 32, 0, 200).node);
   const moneyNode = text('moneyNode', mainNode, '0.1', 64, 0, -320, '#FFE27A').node;
 
   const c = root.addComponent(JumpLevelPopup);
@@ -63,10 +63,11 @@ export function createJumpLevelPopupNode(): Node {
 /** The level-up popup: title, light, badge, arrows, burst, lucky bag and the money row. */
 export function createUpLevelPopupNode(): Node {
   const { root, maskBg, mainNode } = popupRoot('UpLevelPopup');
-  const upLevelLabel = text('upLevelLabel', mainNode, '段位升级', 56, -400, 420, '#FFE27A').node;
-  const upLevelLightBg = opacity(box('upLevelLightBg', mainNode, 600, 600, '#FFF4C244', 0, 160));
+  // The light first: every word of the popup is drawn over it.
+  const upLevelLightBg = opacity(glow('upLevelLightBg', mainNode, 560, '#FFF4C244', 0, 160));
   const lightRoot = box('lightRoot', mainNode, 500, 500, null, 0, 160);
-  const rotateLight = box('rotateLight', lightRoot, 460, 60, '#FFE27A66');
+  const rotateLight = rays('rotateLight', lightRoot, 460, '#FFE27A66', 0, 0, 8);
+  const upLevelLabel = text('upLevelLabel', mainNode, '段位升级', 56, -400, 420, '#FFE27A').node;
   const levelIcon = box('levelIcon', mainNode, 240, 240, null, 0, 160);
   const badge = createBadgeNode();
   levelIcon.addChild(badge);

@@ -44,6 +44,14 @@ function opacityOf(n: Node | null): UIOpacity | null {
   return n ? (n.getComponent(UIOpacity) ?? n.addComponent(UIOpacity)) : null;
 }
 
+/** What the check-in button says: it checks in (or tells why not yet), or today is done. */
+export const CHECK_IN_BUTTON_WORDS = { open: '打卡', done: '已打卡' } as const;
+
+function setButtonWords(n: Node | null, words: string): void {
+  const label = n?.getChildByName('label')?.getComponent(Label);
+  if (label) label.string = words;
+}
+
 function setInteractable(n: Node | null, on: boolean): void {
   const b = n?.getComponent(Button);
   if (b) b.interactable = on;
@@ -156,6 +164,7 @@ export class CheckInPopup extends Component {
     if (this.remindMeTomorrowButton) this.remindMeTomorrowButton.active = false;
     this.remindListening = false;
     if (this.checkInButton) this.checkInButton.active = true;
+    setButtonWords(this.checkInButton, CHECK_IN_BUTTON_WORDS.open);
     const { need, done } = passProgress(st.count, DataManager.getValue('dailyPassCount'));
     if (this.progressLabel) this.progressLabel.string = done + '/' + need;
     const bar = this.progressBar?.getComponent(Sprite);
@@ -174,6 +183,7 @@ export class CheckInPopup extends Component {
     if (this.remindMeTomorrowButton) this.remindMeTomorrowButton.active = false;
     this.remindListening = false;
     if (this.checkInButton) this.checkInButton.active = true;
+    setButtonWords(this.checkInButton, CHECK_IN_BUTTON_WORDS.done);
     setInteractable(this.checkInButton, false);
     this.checkInTap = { kind: 'toast', text: ALREADY_CHECKED_IN_TIP };
   }

@@ -12,7 +12,7 @@ import { DataManager } from '../../foundation/app/DataManager';
 import { GameData } from '../../foundation/app/GameData';
 import { DEFAULT_BUNDLE, Res } from '../../foundation/app/Res';
 import { androidRun, linesWith, START_MS, world } from '../../foundation/testing/hostKit';
-import { ALREADY_CHECKED_IN_TIP, CALENDAR_WRITTEN_TIP, CheckInPopup, resetCheckInLatchForTests } from './CheckInPopup';
+import { ALREADY_CHECKED_IN_TIP, CALENDAR_WRITTEN_TIP, CHECK_IN_BUTTON_WORDS, CheckInPopup, resetCheckInLatchForTests } from './CheckInPopup';
 import { CREDIT_WAIT } from '../hostWait/HostWait';
 import { CheckInItem } from './CheckInItem';
 import { checkInState, config1, config2 } from './checkInConfig';
@@ -69,6 +69,7 @@ function cells(popup: CheckInPopup): Array<{ date: string; claimed: boolean; l1:
 
 const tip = (p: CheckInPopup) => (p.progressTipNode!.getChildByName('Label')!.getComponent(Label) as Label).string;
 const live = (n: Node | null) => (n!.getComponent(Button) as Button).interactable;
+const buttonWords = (n: Node | null) => n!.getChildByName('label')!.getComponent(Label)!.string;
 const toasts = () => rec.of('SHOW_TIPS').map((e) => e.args[0]);
 const rewards = () => rec.of('REWARD').map((e) => e.args);
 const gw = (name: string) => host.of('GWReportEvent').filter((r) => r.body?.key === name).length;
@@ -102,6 +103,7 @@ describe('drawing the calendar', () => {
     expect(tip(popup)).toBe('今日再通7关可打卡');
     expect(popup.topTips!.getComponent(Label)!.string).toBe('您已累计打卡0天');
     expect(live(popup.checkInButton)).toBe(false);
+    expect(buttonWords(popup.checkInButton)).toBe(CHECK_IN_BUTTON_WORDS.open);
     world.tap(popup.checkInButton!);
     await world.advance(0.5);
     expect(toasts()).toEqual(['今日再通7关可打卡']);
@@ -126,6 +128,7 @@ describe('drawing the calendar', () => {
     const { popup } = await open(2, EARLIER_TODAY);
     expect(popup.checkInButton!.active).toBe(true);
     expect(live(popup.checkInButton)).toBe(false);
+    expect(buttonWords(popup.checkInButton)).toBe(CHECK_IN_BUTTON_WORDS.done);
     expect(popup.remindMeTomorrowButton!.active).toBe(false);
     world.tap(popup.checkInButton!);
     expect(toasts()).toEqual([ALREADY_CHECKED_IN_TIP]);
@@ -333,6 +336,7 @@ describe('the calendar reminder', () => {
     expect(popup.remindMeTomorrowButton!.active).toBe(false);
     expect(popup.checkInButton!.active).toBe(true);
     expect(live(popup.checkInButton)).toBe(false);
+    expect(buttonWords(popup.checkInButton)).toBe(CHECK_IN_BUTTON_WORDS.done);
     world.tap(popup.checkInButton!);
     expect(toasts()).toEqual([CALENDAR_WRITTEN_TIP, ALREADY_CHECKED_IN_TIP]);
     expect(reported('dk_remind')).toBe(1);

@@ -54,7 +54,7 @@ export function waitAnswer<T>(request: () => Promise<T>, seconds: number = QUEST
 
 interface Pending {
   deadline: FocusDeadline;
-  /** Called once if the answer comes after the wait ended (credits only). */
+  /** Called once with an answer that came after the wait ended: a credit's, or an unhonoured "watched". */
   late?: (value: unknown) => void;
   /** Called once if the wait ends without an answer (credits only). */
   gaveUp?: () => void;
@@ -179,9 +179,14 @@ export class HostWait {
 
   // ---- the waits --------------------------------------------------------------------------
 
-  /** An advertisement or a question of a press; at its deadline the player gets the choices back. */
-  ask<T>(kind: 'ad' | 'question', what: string, request: () => Promise<T>): Promise<T> {
-    return this.track(kind, what, request, {}, () => {
+  /**
+   * An advertisement or a question of a press; at its deadline the player gets the choices back.
+   * `late` gets a late "watched" that cannot run its own path any more (the panel closed, or another
+   * path began), once: a panel whose advertisement money the host does not announce itself shows
+   * it there, so what the host paid is never hidden; it is never credited again.
+   */
+  ask<T>(kind: 'ad' | 'question', what: string, request: () => Promise<T>, late?: (value: T) => void): Promise<T> {
+    return this.track(kind, what, request, { late: late as ((v: unknown) => void) | undefined }, () => {
       mylog.warn(this.tag + what + ' 无应答，恢复按钮');
       this.latch.release();
       this.hook(() => this.hooks.choicesBack?.(what));
@@ -249,6 +254,10 @@ export class HostWait {
             this.lateWatched(p, what, value, resolve);
             return;
           }
+          if (kind !== 'credit') {
+            mylog.log(this.tag + what + ' 迟到的应答已丢弃');
+            return;
+          }
           if (p.late) {
             const show = p.late;
             p.late = undefined;
@@ -288,6 +297,9 @@ export class HostWait {
     mylog.error(
       this.tag + '迟到的看完应答不再发放：广告路径 ' + pathText(p.path) + (paid ? ' = ' + paid : '') + '；' + other + '；请与宿主对账',
     );
+    const show = p.late;
+    p.late = undefined;
+    if (show) this.safely(() => show(value));
   }
 
   /** The path's step of a request answered in time says what the host paid on it. */

@@ -119,7 +119,8 @@ describe('HostWait: a "watched" after the advertisement wait', () => {
     const t = panel();
     const host = deferred<unknown>();
     t.waits.begin('pressAd');
-    const ad = track(t.waits.ask('ad', 'showRewardAd(X)', host.request));
+    const shown: unknown[] = [];
+    const ad = track(t.waits.ask('ad', 'showRewardAd(X)', host.request, (v) => shown.push(v)));
     await advance(AD_WAIT + 0.1);
     expect([t.waits.busy, t.seen.back]).toEqual([false, ['showRewardAd(X)']]);
     between(t);
@@ -131,6 +132,11 @@ describe('HostWait: a "watched" after the advertisement wait', () => {
     const refused = linesWith('迟到的看完应答不再发放', 'error');
     expect(refused).toHaveLength(taken || answer !== WATCHED ? 0 : 1);
     if (refused.length > 0) expect(refused[0].text).toContain('广告路径 pressAd → showRewardAd(X) = fakeReward 1；');
+    // What the host paid for a "watched" that can no longer run its path goes to the panel to show, once.
+    expect(shown).toEqual(refused.length > 0 ? [answer] : []);
+    host.resolve(answer);
+    await advance(0.1);
+    expect(shown).toHaveLength(refused.length);
     // The choices came back once, at the deadline; nothing runs them again.
     expect(t.seen.back).toEqual(['showRewardAd(X)']);
   });

@@ -158,7 +158,13 @@ export class LotteryFunc extends Component {
 
     let draw: Draw | 'cancel' | 'close';
     try {
-      const answer = await this.waits.ask('ad', 'showRewardAd(Lottery)', () => BridgeManager.showRewardAd('Lottery', null, LOTTERY_SCENE, []));
+      // The host announces no advertisement money of the wheel's: a late "watched" that can no longer
+      // spin is shown here as it stands, or the player would never see what the host paid.
+      const lateWatched = (late: AdRewardResult): void => {
+        const shown = this.realDraw(late, false);
+        EventManager.emit(EventSystem.REWARD, [RewardType.realCash], 1, 1.5, shown.record, null);
+      };
+      const answer = await this.waits.ask('ad', 'showRewardAd(Lottery)', () => BridgeManager.showRewardAd('Lottery', null, LOTTERY_SCENE, []), lateWatched);
       draw = answer.dismissDialog === 1 ? this.realDraw(answer) : await this.processFakeReward();
     } catch (e) {
       const err = errText(e);
@@ -184,8 +190,8 @@ export class LotteryFunc extends Component {
     this.spin(draw);
   }
 
-  private realDraw(answer: AdRewardResult): Draw {
-    TrackingManager.tracking(trackingData.cj_ad_reward);
+  private realDraw(answer: AdRewardResult, spins = true): Draw {
+    if (spins) TrackingManager.tracking(trackingData.cj_ad_reward);
     const record = { fakeReward: 0, totalFakeAmount: 0, realReward: num(answer.realReward), totalRealAmount: num(answer.totalRealAmount) };
     HostTotals.carry(record, answer);
     return { prize: Tool.getRandomListForOne(REAL_PRIZES), types: [RewardType.realCash, RewardType.fakeCash], record };

@@ -64,13 +64,16 @@ async function advertisementOverStillPage(pushes: Pushes): Promise<void> {
 }
 
 describe('an advertisement over a page that draws no frame for 30 s', () => {
-  it.each(PUSHES)('focus pushes %s: "watched" 0.2 s after the frames come back closes the envelope by its advertisement path', async (pushes) => {
+  it.each(PUSHES)('focus pushes %s: the advertisement still holds the envelope, and "watched" 0.2 s after the frames come back closes it by its path', async (pushes) => {
     const { node, popup } = await openClassic();
     world.tap(popup.openBtn!);
     await advance(0.2);
     expect(host.unanswered.map((r) => r.method)).toEqual(['ShowRewardAdEvent']);
     await advertisementOverStillPage(pushes);
-    await advance(0.2);
+    await advance(0.1);
+    // the wait has not run out: a press on take-little starts nothing
+    world.tap(popup.lessGetBtn!);
+    await advance(0.1);
     host.replyTo(host.unanswered[0], watched);
     await advance(0.5);
     expect(closes()).toEqual([[true], 1]);

@@ -18,7 +18,7 @@ import { RedBagManager } from '../redbag/RedBagManager';
 import { CREDIT_WAIT as RED_BAG_CREDIT_WAIT, QUESTION_WAIT as RED_BAG_HOST_WAIT } from '../hostWait/HostWait';
 import { RedBagPopup } from './RedBagPopup';
 import { redBagFunc } from './redBagFunc';
-import { registerRedBagPopupAssets } from './redBagPrefabs';
+import { CLASSIC_NO_AMOUNT_WORDS, registerRedBagPopupAssets } from './redBagPrefabs';
 
 let rig: GameMainRig;
 let host: SimHost;
@@ -221,13 +221,13 @@ describe('classic red envelope', () => {
     expect(closes()).toEqual([[true], 1]);
   });
 
-  it('the take-little amount cannot be had: the prefab label stays, nothing is credited, the popup closes', async () => {
+  it('the take-little amount cannot be had: the button says it takes nothing, nothing is credited, the popup closes', async () => {
     host.fail('FakeCashRewardEvent', 'e');
     GameData.isEnabelRombo = true;
     const n = await open(1);
     await advance(1);
     const p = classic(n);
-    expect(p.lessGetBtn!.getComponentInChildren(Label)!.string).toBe('只领小额红包');
+    expect(p.lessGetBtn!.getComponentInChildren(Label)!.string).toBe(CLASSIC_NO_AMOUNT_WORDS);
     tap(p.lessGetBtn);
     await advance(0.5);
     expect(credits()).toBe(0);

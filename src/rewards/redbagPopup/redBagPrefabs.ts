@@ -11,11 +11,14 @@ import { PopupCommon } from '../../foundation/app/PopupCommon';
 import { DEFAULT_BUNDLE } from '../../foundation/app/Res';
 import { ContinueRombo } from '../countdown/ContinueRombo';
 import { exitRomboLottery } from '../countdown/exitRomboLottery';
-import { box, button, fullScreen, modal, opacity, panel, text, wire } from '../../engine/ui/nodeKit';
+import { box, button, fullScreen, modal, opacity, panel, rays, text, wire } from '../../engine/ui/nodeKit';
 import { countdownRow, SCREEN, type CountdownRow } from './popupArt';
 import { RedBagPopup } from './RedBagPopup';
 import { redBagFunc } from './redBagFunc';
 import { redBagStyleAnim1 } from './redBagStyleAnim1';
+
+/** The classic take-little button while it knows no amount: pressed then, it closes and credits nothing. */
+export const CLASSIC_NO_AMOUNT_WORDS = '放弃红包';
 
 const RED = '#D8343A';
 const GOLD = '#FFD24A';
@@ -54,7 +57,8 @@ export function createRedBagPopupNode(): Node {
   const goldIcon1 = opacity(panel('goldIcon1', mainContent, 56, 56, GOLD, -210, 290));
   const goldIcon2 = opacity(panel('goldIcon2', mainContent, 56, 56, GOLD, 210, 290));
   const openBtn = button('openBtn', mainContent, 240, 240, GOLD, '开', 96, 0, -60);
-  const lessGetBtn = opacity(button('lessGetBtn', mainContent, 300, 84, '#A8242C', '只领小额红包', 28, 0, -270));
+  // Until the host names the small amount ("只领" + amount + "元") the button takes nothing.
+  const lessGetBtn = opacity(button('lessGetBtn', mainContent, 300, 84, '#A8242C', CLASSIC_NO_AMOUNT_WORDS, 28, 0, -270));
   const row = countdownRow(mainNode, -420);
 
   const popup = root.addComponent(RedBagPopup);
@@ -77,9 +81,9 @@ export function createRedBagPopupNode(): Node {
 export function createRedBagPopup2Node(): Node {
   const root = popupRoot('RedBagPopup2');
   const mask = fullScreen(opacity(panel('mask', root, SCREEN.width, SCREEN.height, '#000000B4')));
-  const light1 = panel('light1', root, 640, 640, '#FFE27A33', 0, 120);
-  const light2 = panel('light2', root, 640, 640, '#FFE27A22', 0, 120);
-  light2.angle = 45;
+  const light1 = rays('light1', root, 640, '#FFE27A33', 0, 120);
+  const light2 = rays('light2', root, 640, '#FFE27A22', 0, 120);
+  light2.angle = 15;
   const mainNode = opacity(panel('mainNode', root, 580, 760, RED, 0, 0));
   text('title', mainNode, '恭喜获得', 48, 0, 300, '#FFE27A');
   const fakeRow = box('fakeRow', mainNode, 520, 90, null, 0, 170);

@@ -12,7 +12,7 @@ import { PopupCommon } from '../../foundation/app/PopupCommon';
 import { DEFAULT_BUNDLE } from '../../foundation/app/Res';
 import { ContinueRombo } from '../countdown/ContinueRombo';
 import { exitRomboSuccess } from '../countdown/exitRomboSuccess';
-import { box, button, fullScreen, modal, opacity, panel, text, wire } from '../../engine/ui/nodeKit';
+import { box, button, fullScreen, modal, opacity, panel, rays, text, wire } from '../../engine/ui/nodeKit';
 import { countdownRow, SCREEN } from '../redbagPopup/popupArt';
 import { redBagForGameStyle } from './redBagForGameStyle';
 import { redBagSpineCtr } from './redBagSpineCtr';
@@ -50,11 +50,11 @@ export function createRedBagSkeletonNode(style: SkeletonStyle): Node {
   spine.skeletonData = { animations: { ...SKELETON_ANIMATIONS } };
 
   const wechatNode = box('wechatNode', spNode, 520, 120, null, 0, 360);
-  panel('light', wechatNode, 200, 200, '#FFF3B055');
+  rays('light', wechatNode, 200, '#FFF3B055');
   text('title', wechatNode, theme.title, 44, 0, 0, '#FFE27A');
   // The envelope sits below the title, never over it; its face says what is inside.
   const redbagNode = panel('redbagNode', spNode, 540, 500, theme.bag, 0, 30);
-  panel('light', redbagNode, 400, 400, '#FFE27A33');
+  rays('light', redbagNode, 400, '#FFE27A33');
   text('caption', redbagNode, '恭喜获得现金红包', 36, 0, 150, '#FFE9A8');
   const amount = text('amount', redbagNode, '', 84, 0, 30, '#FFE27A');
   const buttonNode = box('buttonNode', spNode, 400, 130, null, 0, -280);

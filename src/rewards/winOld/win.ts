@@ -173,8 +173,8 @@ export class win extends winOpening {
 
   /** Simple variant: credit 56 yuan, skip a level, open the withdraw page, or go on. */
   judgeRewardOrNextLevel(): void {
-    const w = this.wonLevel;
-    if (this.is56) {
+    const road = this.simpleRoad();
+    if (road === 'credit56') {
       TrackingManager.tracking(trackingData.ecpm_change);
       const handOver = (): void => {
         // The level flow takes over from here: nothing waited for acts any more.
@@ -188,12 +188,12 @@ export class win extends winOpening {
       return;
     }
     this.waits.finish();
-    if (GameData.level === 3 && w === 1 && this.isEcpmLimitUser) {
+    if (road === 'skip') {
       mylog.log('ecpm限制用户 进行跳关');
       this.jumpLevel();
       return;
     }
-    if (w === 1 || w === 2) {
+    if (road === 'withdraw') {
       GameData.eventShow = 1;
       EventManager.emit(EventSystem.OPEN_GET_REWARD, true);
     } else EventManager.emit(EventSystem.NEXT_LEVEL);

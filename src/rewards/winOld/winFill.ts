@@ -106,3 +106,27 @@ export async function fillSimple(won: number, next: number, moneyLabel: Node | n
   else if (won === 1) setText(moneyLabel, await freeAmount(1));
   return false;
 }
+
+/** Where the simple variant's button leads: a 56-yuan credit, the level skip, the host's withdraw page, or on. */
+export type SimpleRoad = 'credit56' | 'skip' | 'withdraw' | 'next';
+
+/** The simple variant's road, from the won level, the next level, the 56-yuan answer and the limited flag. */
+export function simpleRoad(won: number, next: number, is56: boolean, limited: boolean): SimpleRoad {
+  if (is56) return 'credit56';
+  if (next === 3 && won === 1 && limited) return 'skip';
+  if (won === 1 || won === 2) return 'withdraw';
+  return 'next';
+}
+
+/**
+ * What the panel says, by what its button does: the tip that opens with the amount (nothing is
+ * credited yet) and the simple variant's button. The main variant's button says it with its two
+ * faces: "adBtn" plays the advertisement, "btn2" (won level 3) credits without one.
+ */
+export const OLD_WIN_WORDS = {
+  main: { tip: '领取本关奖励' },
+  credit56: { button: '立即领取', tip: '领取本关奖励' },
+  withdraw: { button: '去提现', tip: '前往提现页领取' },
+  skip: { button: '继续', tip: '继续闯关赢取更多奖励' },
+  next: { button: '下一关', tip: '继续闯关赢取更多奖励' },
+} as const satisfies Record<'main', { tip: string }> & Record<SimpleRoad, { button: string; tip: string }>;

@@ -8,8 +8,9 @@ import { Prefab, SpriteFrame } from '../../engine/assets/types';
 import { Node } from '../../engine/core/Node';
 import { Skeleton } from '../../engine/ui/Skeleton';
 import { UIOpacity } from '../../engine/ui/UIOpacity';
-import { box, fill, fullScreen, modal, text } from '../../engine/ui/nodeKit';
+import { box, fill, fullScreen, glow, modal, rays, text } from '../../engine/ui/nodeKit';
 import { BezierCurveEditor } from '../../effects/BezierCurveEditor';
+import { fadingBurstPrefab } from '../../effects/effectAssets';
 import { GuideHand } from '../../flow/guide/GuideHand';
 import { GameUrlInfo } from '../../foundation/app/GameUrlInfo';
 import { DEFAULT_BUNDLE } from '../../foundation/app/Res';
@@ -20,14 +21,13 @@ import { winFristAnim } from './winFristAnim';
 /** Seconds of the splash's two animations in the placeholder art. */
 export const SPLASH_ANIMATIONS = { sp: 1.2, sp2: 0.9 } as const;
 
-function dot(name: string, colour: string, size: number): Prefab {
-  return new Prefab(() => box(name, null, size, size, colour));
-}
-
 /** One reward set: halo, light, icon and amount (with its maximum mark) around x. */
 function rewardSet(body: Node, x: number, suffix: '' | '2'): Record<'halo' | 'light' | 'icon' | 'label', Node> {
-  const halo = box('lightBg' + suffix, body, 260, 260, '#FFE27A55', x, 80);
-  const light = box('light' + suffix, body, 220, 220, '#FFF3B044', x, 80);
+  const halo = glow('lightBg' + suffix, body, 240, '#FFE27A55', x, 80);
+  const light = rays('light' + suffix, body, 220, '#FFF3B044', x, 80);
+  // Behind every word of the body, the banner's and the tip's too.
+  light.setSiblingIndex(0);
+  halo.setSiblingIndex(0);
   const icon = box('mainIcon' + suffix, body, 140, 140, suffix ? '#3FBF5A' : '#E8453C', x, 80);
   const label = text('moneyLabel' + suffix, body, '', 44, x, -30).node;
   text('maxIcon', label, '最高', 20, 70, 24, '#FFD34D').node.active = false;
@@ -55,25 +55,32 @@ export function createOldWinNode(main: boolean): Node {
   const body = (c.mainNode = box('mainNode', root, 600, 760, '#7A2E1A', 0, 40));
   c.mainBanner = box('mainBanner', body, 420, 100, '#E8453C', 0, 320);
   text('title', c.mainBanner, '恭喜过关', 48, 0, 0, '#FFE27A');
-  c.tipsLabelNode = text('tipsLabel', body, '奖励已到账', 26, 0, 240, '#FFE9A8').node;
+  // Its words come with the amounts, by what the button does.
+  c.tipsLabelNode = text('tipsLabel', body, '', 26, 0, 240, '#FFE9A8').node;
   c.tipsLabelNode.active = false;
   const stars = [star(body, 1, -120), star(body, 2, 0), star(body, 3, 120)];
   [c.start1, c.start2, c.start3] = stars.map((s) => s.star);
   [c.start1Bz, c.start2Bz, c.start3Bz] = stars.map((s) => s.path);
   const fake = rewardSet(body, main ? -140 : 0, '');
   [c.lightBg, c.light, c.mainIcon, c.moneyLabel] = [fake.halo, fake.light, fake.icon, fake.label];
-  c.starParticle = box('starParticle', body, 600, 200, '#FFFFFF22', 0, 80);
+  // Sparkles at the sides of the amounts, behind every word.
+  c.starParticle = box('starParticle', body, 600, 200, null, 0, 80);
+  for (const [x, y] of [[-270, 70], [270, 40], [-250, -70], [255, -80]]) glow('sparkle', c.starParticle, 26, '#FFF7C2CC', x, y);
   c.starParticle.addComponent(UIOpacity).opacity = 0;
+  c.starParticle.setSiblingIndex(0);
 
+  // Two faces: "adBtn" plays the advertisement (shown where one is offered), "btn2" takes without.
   const btn = (c.getRewardBtn = box('getRewardBtn', body, 380, 110, null, 0, -170));
-  fill(box('adBtn', btn, 380, 110), '#FFB21E');
-  text('label', btn.getChildByName('adBtn')!, '看视频领取', 40);
+  const adBtn = box('adBtn', btn, 380, 110);
+  fill(adBtn, '#FFB21E');
+  text('label', adBtn, '看视频领取', 40);
+  adBtn.active = false;
   fill(box('btn2', btn, 380, 110), '#FF8A1E');
-  text('label', btn.getChildByName('btn2')!, main ? '领取' : '立即领取', 40);
-  btn.getChildByName(main ? 'btn2' : 'adBtn')!.active = false;
+  text('label', btn.getChildByName('btn2')!, '领取', 40);
 
-  c.ribbonPrefab = dot('ribbon', '#FF6FA155', 600);
-  c.starEffPre = dot('starEff', '#FFF7C288', 90);
+  // The ribbon bursts at both ends of the banner, clear of its words.
+  c.ribbonPrefab = fadingBurstPrefab('ribbon', '#FF6FA1', 50, 50, 10, 0.6, [[-190, 360], [190, 360]]);
+  c.starEffPre = fadingBurstPrefab('starEff', '#FFF7C2', 80, 80, 12, 0.6);
   c.guideHand = new Prefab(() => {
     const hand = box('guideHand', null, 80, 80, '#FFFFFF');
     hand.addComponent(GuideHand);
@@ -85,7 +92,7 @@ export function createOldWinNode(main: boolean): Node {
   [c.lightBg2, c.light2, c.mainIcon2, c.moneyLabel2] = [real.halo, real.light, real.icon, real.label];
   c.btn10000 = SpriteFrame.fromColor('#3FBF5A', 380, 110);
   c.adBanner = box('adBanner', btn, 120, 44, '#E8453C', 150, 60);
-  text('label', c.adBanner, '翻倍', 24);
+  text('label', c.adBanner, '奖励更多', 24);
   c.onlyGetBtn = box('onlyGetBtn', body, 320, 70, null, 0, -290);
   text('Label', c.onlyGetBtn, '普通领取', 30, 0, 0, '#F3D9C9');
   const strip = box('rankStrip', body, 560, 140, '#5A1F10', 0, -380);
@@ -99,7 +106,7 @@ export function createWinFristAnimNode(): Node {
   fullScreen(box('mask', root, 720, 1280, '#000000B4')).addComponent(UIOpacity).opacity = 0;
   const main = box('main', root, 720, 800);
   for (const name of ['sp2', 'sp'] as const) {
-    const n = box(name, main, 500, 500, name === 'sp' ? '#FFD34D55' : '#FF6FA144');
+    const n = glow(name, main, 500, name === 'sp' ? '#FFD34D55' : '#FF6FA144');
     n.addComponent(Skeleton).skeletonData = { animations: { animation: SPLASH_ANIMATIONS[name] } };
   }
   text('winTipLabel', main, '', 64, 0, 280, '#FFE27A').node.addComponent(UIOpacity).opacity = 0;

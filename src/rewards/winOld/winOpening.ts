@@ -20,7 +20,7 @@ import { playHostSound } from '../../flow/levelUp/hostSound';
 import { HostWait, waitAnswer } from '../hostWait/HostWait';
 import { ogtDelay, rankStrip } from '../winView/winAnim';
 import { setText } from '../winView/winItem';
-import { fillMain, fillSimple } from './winFill';
+import { fillMain, fillSimple, OLD_WIN_WORDS, simpleRoad, type SimpleRoad } from './winFill';
 import { fadeIn, hideForOpening, opacityOf, rewardSetIn, starIn, type RewardSetTweens } from './winShow';
 
 /**
@@ -89,6 +89,11 @@ export abstract class winOpening extends Component {
     return [this.lightBg, this.light, this.mainIcon, this.moneyLabel, this.lightBg2, this.light2, this.mainIcon2, this.moneyLabel2];
   }
 
+  /** Where the simple variant's button leads now. */
+  protected simpleRoad(): SimpleRoad {
+    return simpleRoad(this.wonLevel, GameData.level, this.is56, this.isEcpmLimitUser);
+  }
+
   /** The level just won: `oriLevel` when the game root set it, else the one before `level`. */
   get wonLevel(): number {
     const o = GameData.oriLevel;
@@ -139,8 +144,12 @@ export abstract class winOpening extends Component {
       this.ratio = fill.ratio;
       if (fill.offer !== null) this.dataInfo.fakeReward = fill.offer;
       if (fill.showTakeOnly) this.scheduleOnce(this.showTakeOnly, ogtDelay() + 1);
+      setText(this.tipsLabelNode, OLD_WIN_WORDS.main.tip);
     } else {
       this.is56 = await fillSimple(won, GameData.level, this.moneyLabel);
+      const words = OLD_WIN_WORDS[this.simpleRoad()];
+      setText(this.getRewardBtn?.getChildByPath('btn2/label') ?? null, words.button);
+      setText(this.tipsLabelNode, words.tip);
     }
     if (!this.node?.isValid || this.waits.closed) return;
 

@@ -79,11 +79,12 @@ describe('opening', () => {
     // the ribbon and the star bursts play once and are gone, nothing of them stays over the panel
     const bursts: Node[] = [];
     const walk = (n: Node) => {
-      if (n.name === 'ribbon' || n.name === 'starEffect') bursts.push(n);
+      if ((n.name === 'ribbon' || n.name === 'starEffect') && n.getComponent(Sprite)) bursts.push(n);
       n.children.forEach(walk);
     };
     walk(panel);
-    expect(bursts.length).toBe(4);
+    // the ribbon's two (one at each end of the banner) and one per star
+    expect(bursts.length).toBe(5);
     expect(bursts.filter((n) => n.activeInHierarchy)).toEqual([]);
   });
 

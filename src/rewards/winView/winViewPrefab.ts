@@ -1,16 +1,28 @@
-import { Prefab, SpriteFrame } from '../../engine/assets/types';
+import { SpriteFrame } from '../../engine/assets/types';
 import { Node } from '../../engine/core/Node';
 import { Label } from '../../engine/ui/Label';
 import { Sprite } from '../../engine/ui/Sprite';
 import { UIOpacity } from '../../engine/ui/UIOpacity';
 import { Widget } from '../../engine/ui/Widget';
-import { createFadingBurstNode } from '../../effects/effectAssets';
+import { fadingBurstPrefab } from '../../effects/effectAssets';
 import { DistanceDirection, NodeDistanceComp } from '../../effects/NodeDistanceComp';
 import { winFunc } from '../win/winFunc';
 import { winAnim, winAnimCopy } from './winAnim';
 import { winItem } from './winItem';
 import { rankStripParts } from './rankStripParts';
-import { box, fill, fitWidth, fullScreen, modal, text, wire } from '../../engine/ui/nodeKit';
+import { box, fill, fitWidth, fullScreen, modal, rays, text, wire } from '../../engine/ui/nodeKit';
+import { FrameCaption } from '../../engine/ui/FrameCaption';
+
+/**
+ * What the panel's words say: the main button that plays the advertisement, the same button taking
+ * the reward without one, the badge on the advertisement, and the tip shown as the page opens.
+ */
+export const WIN_BUTTON_WORDS = {
+  ad: '看视频领取',
+  notAd: '直接领取',
+  adBadge: '奖励更多',
+  tip: '领取本关奖励',
+} as const;
 
 /** An amount in its group, with its maximum mark kept right of the text by a widget. */
 function amount(name: string, parent: Node, x: number, caption: string): Node {
@@ -23,11 +35,6 @@ function amount(name: string, parent: Node, x: number, caption: string): Node {
   w.right = -40;
   max.active = false;
   return label;
-}
-
-/** A burst that fades out and hides itself, so nothing of it outlives the moment it marks. */
-function effect(name: string, rgb: string, w: number, h: number, grow: number, peak: number): Prefab {
-  return new Prefab(() => createFadingBurstNode(name, rgb, w, h, grow, 6, 10, peak));
 }
 
 /** The payout strip: the fake balance, the filled progress bar and its texts. */
@@ -74,18 +81,18 @@ export function createWinViewPanel(variant: 'winAnim' | 'winAnimCopy' = 'winAnim
   const maskBg = fullScreen(box('maskBg', page, 720, 1280));
   fill(maskBg, '#000000B4');
   maskBg.addComponent(UIOpacity);
-  const light1 = box('light1', page, 640, 640, null, 0, 360);
-  fill(light1, '#FFE27A30');
-  const light2 = box('light2', page, 520, 520, null, 0, 360);
-  fill(light2, '#FFFFFF20');
   const mainNode = box('mainNode', page, 600, 820, null, 0, 0);
   fill(mainNode, '#7A2E1A');
+  // The turning lights are the body's first children: behind every word of it, and gone with it.
+  const light1 = rays('light1', mainNode, 520, '#FFE27A24', 0, 200);
+  const light2 = rays('light2', mainNode, 400, '#FFFFFF20', 0, 200, 8);
 
   const mainBanner = box('mainBanner', mainNode, 520, 110, null, 0, 400);
   fill(mainBanner, '#E8453C');
   text('title', mainBanner, '恭喜过关', 52, 0, 0, '#FFE27A');
-  // The caption slides down into the gap between the banner and the stars.
-  const topTipLabel = text('topTip', mainNode, '奖励已到账', 26, 0, 312, '#FFE9A8').node;
+  // The caption slides down into the gap between the banner and the stars; it opens the page,
+  // before anything is credited.
+  const topTipLabel = text('topTip', mainNode, WIN_BUTTON_WORDS.tip, 26, 0, 312, '#FFE9A8').node;
   const stars = [-150, 0, 150].map((x, i) => {
     const s = box('star' + i, mainNode, 76, 76, null, x, i === 1 ? 240 : 222);
     fill(s, '#FFD34D');
@@ -97,13 +104,21 @@ export function createWinViewPanel(variant: 'winAnim' | 'winAnimCopy' = 'winAnim
   const fake = amount('fakeEarnLabel', mainNode, -140, '红包');
   const real = amount('trueEarnLabel', mainNode, 140, '现金');
 
+  // The main button's pictures carry its words: the advertisement's two, and the plain take's.
+  const adSp = SpriteFrame.fromColor('#F5A623');
+  const btnSpriteFrame1 = SpriteFrame.fromColor('#E8453C');
+  const notAdSp = SpriteFrame.fromColor('#4CAF50');
   const getBtn = box('getBtn', mainNode, 380, 110, null, 0, -120);
   fill(getBtn, '#FFFFFF');
-  getBtn.getComponent(Sprite)!.spriteFrame = SpriteFrame.fromColor('#F5A623');
-  text('label', getBtn, '看视频领取', 40);
+  const getSprite = getBtn.getComponent(Sprite)!;
+  getSprite.spriteFrame = adSp;
+  const words = getBtn.addComponent(FrameCaption);
+  words.sprite = getSprite;
+  words.label = text('label', getBtn, WIN_BUTTON_WORDS.ad, 40);
+  words.captions.set(adSp, WIN_BUTTON_WORDS.ad).set(btnSpriteFrame1, WIN_BUTTON_WORDS.ad).set(notAdSp, WIN_BUTTON_WORDS.notAd);
   const adBtnBanner = box('adBtnBanner', getBtn, 120, 40, null, 150, 60);
   fill(adBtnBanner, '#E8453C');
-  text('label', adBtnBanner, '翻倍', 22);
+  text('label', adBtnBanner, WIN_BUTTON_WORDS.adBadge, 22);
 
   // A text link, with a touch area a finger can hit: the label keeps the node's size.
   const onlyGetBtn = box('onlyGetBtn', mainNode, 360, 84, null, 0, -230);
@@ -135,20 +150,21 @@ export function createWinViewPanel(variant: 'winAnim' | 'winAnimCopy' = 'winAnim
     maskBg,
     mainNode,
     starList: stars,
-    starEffect: effect('starEffect', '#FFF6C0', 80, 80, 12, 0.8),
+    starEffect: fadingBurstPrefab('starEffect', '#FFF6C0', 80, 80, 12, 0.8),
     topTipLabel,
     adBtnBanner,
     mainBanner,
     getBtn,
     onlyGetBtn,
-    ribbonPrefab: effect('ribbon', '#FFD34D', 560, 40, 24, 0.35),
+    // At both ends of the banner, clear of its words.
+    ribbonPrefab: fadingBurstPrefab('ribbon', '#FFD34D', 50, 50, 10, 0.6, [[-220, 400], [220, 400]]),
     starParticle,
     light1,
     light2,
     fakeEarnLabel: fake,
     trueEarnLabel: real,
-    btnSpriteFrame1: SpriteFrame.fromColor('#E8453C'),
-    notAdSp: SpriteFrame.fromColor('#4CAF50'),
+    btnSpriteFrame1,
+    notAdSp,
     downUI1,
     downUI2: rankStripNode(mainNode, view),
     downUI3: payoutStripNode(mainNode),

@@ -141,8 +141,8 @@ export interface RunOptions {
   /** On Android against SimHost (default), or on the facade's built-in answers. */
   android?: boolean;
   seed?: number;
-  /** Sets the host up before the game boots (its stage, scripts). */
-  host?: (host: SimHost) => void;
+  /** Sets the host up before the game boots (its stage, scripts); the world is the run's. */
+  host?: (host: SimHost, w: World) => void;
   /** Set before the game boots (stored values). */
   given?: () => void;
 }
@@ -211,6 +211,15 @@ export function findNode(root: Node, name: string): Node | null {
     if (found) return found;
   }
   return null;
+}
+
+/** Active and the topmost touch target at its centre: a tap there reaches it (nothing covers it). */
+export function reachable(node: Node | null | undefined): node is Node {
+  if (!node?.isValid || !node.activeInHierarchy) return false;
+  const c = worldCentre(node);
+  let hit = input.hitTest(c.x, c.y);
+  while (hit && hit !== node) hit = hit.parent;
+  return hit === node;
 }
 
 /** Inverse of the phone follow curve on one axis: the finger travel that moves the piece by `want`. */
@@ -437,7 +446,7 @@ export function startRun(opts: RunOptions = {}): GameRun {
     host = new SimHost().attach();
     teardown.push(() => host?.detach());
   } else sys.setPlatform('web');
-  if (host) opts.host?.(host);
+  if (host) opts.host?.(host, w);
   opts.given?.();
   // The game's scene goes with the next world; its components take their listeners with them.
   teardown.push(() => director.reset());
@@ -553,10 +562,7 @@ export function startRun(opts: RunOptions = {}): GameRun {
       if (!target) return false;
       // A player presses what they see: the take-only button waits transparent (yet live) until it fades in.
       if ((target.getComponent(UIOpacity)?.opacity ?? 255) === 0) return false;
-      const c = worldCentre(target);
-      let hit = input.hitTest(c.x, c.y);
-      while (hit && hit !== target) hit = hit.parent;
-      if (!hit) return false;
+      if (!reachable(target)) return false;
       w.tap(target);
       return true;
     },

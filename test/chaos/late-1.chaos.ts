@@ -1,0 +1,3 @@
+import { lateRuns } from './chaosTable';
+
+lateRuns(1, 8);
