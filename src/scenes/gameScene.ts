@@ -29,7 +29,7 @@ import { Node } from '../engine/core/Node';
 import { Button } from '../engine/ui/Button';
 import { Camera } from '../engine/ui/Camera';
 import { UITransform } from '../engine/ui/UITransform';
-import { box, caption } from '../engine/ui/nodeKit';
+import { box, caption, FINGER } from '../engine/ui/nodeKit';
 import { GameMain } from '../flow/GameMain';
 import { GameView } from '../flow/GameView';
 import { buildFlyNodes } from '../flow/fly/flyNodes';
@@ -37,9 +37,9 @@ import { buildHudNodes } from '../flow/hud/hudNodes';
 import { createStageMainNode } from '../flow/stage/stagePrefab';
 import { BALANCE_LAYOUT, buildBalanceNodes } from '../rewards/balance/balancePrefabs';
 import { buildSignInIcon } from '../rewards/signin/signInIcon';
-import { buildLotteryAndTask } from '../rewards/prizeBoard/prizeBoardPrefabs';
+import { buildLotteryAndTask, HOME_BUTTON_AREA } from '../rewards/prizeBoard/prizeBoardPrefabs';
 import { buildRewardNodes } from '../rewards/reward/rewardPrefabs';
-import { createSkillBarNode } from '../flow/skill/skillPrefabs';
+import { createSkillBarNode, SKILL_BUTTON_SIZE } from '../flow/skill/skillPrefabs';
 import { EventQueue } from '../foundation/app/EventQueue';
 import { GameData } from '../foundation/app/GameData';
 import { AdSend } from '../foundation/host/AdSend';
@@ -61,16 +61,19 @@ const STRIP_Y = 455;
 const STRIP_SCALE = 0.7;
 const SIDE_X = 305;
 const SIDE_ICON_SCALE = 0.8;
-/** The settings button, between the two balances at the top. */
+/** The settings button, between the two balances at the top, and the part of it that is drawn. */
 const SETTINGS_Y = 612;
-/** The skill bar, left of the auto-place button in the bottom row. */
-const SKILL_BAR_SCALE = 0.75;
+const SETTINGS_FACE = { width: 80, height: 46 } as const;
+/** The skill bar, left of the auto-place button in the bottom row, drawn as small as a finger allows. */
+const SKILL_BAR_SCALE = FINGER / SKILL_BUTTON_SIZE;
 const SKILL_BAR_X = -70;
 const ROMBO_X = 270;
+/** The debug buttons beside the tray: as far out as keeps them on screen. */
+const DEBUG_SIDE_X = 360 - FINGER / 2 - 4;
 /** The home buttons with their badges, unscaled: width, height, and their centre below the button's. */
-const HOME_BUTTONS_W = 92;
-const HOME_BUTTONS_H = 112;
-const HOME_BUTTONS_DROP = 12;
+const HOME_BUTTONS_W = HOME_BUTTON_AREA.width;
+const HOME_BUTTONS_H = HOME_BUTTON_AREA.height;
+const HOME_BUTTONS_DROP = HOME_BUTTON_AREA.drop;
 /** Beside the board, this far below its top edge. */
 const HOME_BUTTONS_BELOW_BOARD_TOP = 90;
 /** Top of the withdraw bubbles (the highest HUD part under the balances), and a margin round the buttons. */
@@ -81,11 +84,22 @@ const HOME_BUTTONS_MARGIN = 4;
 /** Distance of the bottom row's centre below the tray's bottom edge (and at least above the screen's). */
 const BOTTOM_ROW_GAP = 60;
 
-/** A debug or settings button: a coloured box with `Button` and its caption. */
+/** A debug or auto-place button: a coloured box with `Button` and its caption, never smaller than a finger. */
 function button(name: string, parent: Node, value: string, x: number, y: number, colour: string, w = 120, h = 80): Node {
-  const n = box(name, parent, w, h, colour, x, y);
+  const n = box(name, parent, Math.max(w, FINGER), Math.max(h, FINGER), colour, x, y);
   n.addComponent(Button);
   return caption(n, value, 26);
+}
+
+/**
+ * The settings button: a small face between the balances and the countdown, on a transparent
+ * touch area a finger's size around it.
+ */
+function settingsButton(parent: Node, y: number): Node {
+  const n = box('settingBtn', parent, FINGER, FINGER, null, 0, y);
+  n.addComponent(Button);
+  caption(box('face', n, SETTINGS_FACE.width, SETTINGS_FACE.height, '#00000066'), '设置', 26);
+  return n;
 }
 
 /** Where the play screen's parts go (y above the screen centre), for a board scale and visible size. */
@@ -170,8 +184,8 @@ function buildBoard(parent: Node, at: PlayLayout): Main {
   main.rombomNode.active = false;
   main.exitRombomNode.active = false;
   // Shown only with the debug setting on, beside the tray.
-  const complete = button('completeLevelBtn', host, '过关', -320, at.trayY - boardY, '#46a758', 70, 50);
-  const redBag = button('redBagBtn', host, '红包', 320, at.trayY - boardY, '#e5484d', 70, 50);
+  const complete = button('completeLevelBtn', host, '过关', -DEBUG_SIDE_X, at.trayY - boardY, '#46a758', 70, 50);
+  const redBag = button('redBagBtn', host, '红包', DEBUG_SIDE_X, at.trayY - boardY, '#e5484d', 70, 50);
   bindDebugButtons(main, complete, redBag);
 
   const tray = buildTray();
@@ -213,7 +227,7 @@ function buildView(parent: Node, vs: { width: number; height: number }, at: Play
 
   const view = n.addComponent(GameView);
   view.GameRootNode = rootNode;
-  view.settingBtn = button('settingBtn', n, '设置', 0, SETTINGS_Y, '#00000066', 80, 46);
+  view.settingBtn = settingsButton(n, SETTINGS_Y);
   buildSignInIcon(n, SIDE_X, STRIP_Y).setScale(SIDE_ICON_SCALE, SIDE_ICON_SCALE, 1);
   const home = homeButtonsPlace(at, vs.width);
   buildLotteryAndTask(n, { x: home.x / home.scale, y: home.y / home.scale }).setScale(home.scale, home.scale, 1);

@@ -18,6 +18,12 @@ import { Graphics } from './Graphics';
 import type { Component } from '../core/Component';
 
 /**
+ * The smallest side of anything a finger presses, in design units: 44 px on a phone 360 px wide
+ * (the design width fits the screen's width).
+ */
+export const FINGER = 88;
+
+/**
  * A sized node for prefabs built in code, optionally filled with a flat colour (placeholder art),
  * placed at (x, y) and added under `parent` when one is given.
  */
@@ -76,9 +82,12 @@ export function caption(n: Node, value: string, size: number, color = '#FFFFFF',
   return n;
 }
 
-/** A button: a tinted box (see `panel`) with its caption on a child "label". */
+/**
+ * A button: a tinted box (see `panel`) with its caption on a child "label". It is never drawn
+ * smaller than a finger (FINGER each way), so what a finger presses is what it sees.
+ */
 export function button(name: string, parent: Node, w: number, h: number, color: string, value: string, size: number, x = 0, y = 0): Node {
-  return caption(panel(name, parent, w, h, color, x, y), value, size, '#FFFFFF', 'label');
+  return caption(panel(name, parent, Math.max(w, FINGER), Math.max(h, FINGER), color, x, y), value, size, '#FFFFFF', 'label');
 }
 
 /**

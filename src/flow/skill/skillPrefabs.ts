@@ -10,7 +10,7 @@ import { GetSkillItemPopupInfo } from '../../foundation/app/GameUrlInfo';
 import { DEFAULT_BUNDLE } from '../../foundation/app/Res';
 import { GetSkillItemPopup } from './GetSkillItemPopup';
 import { SKILLS, SkillMain, type SkillIndex } from './SkillMain';
-import { box, caption, fullScreen, modal, text, wire } from '../../engine/ui/nodeKit';
+import { box, caption, FINGER, fullScreen, modal, text, wire } from '../../engine/ui/nodeKit';
 
 /** Placeholder colours and names of the four skills. */
 export const SKILL_LOOKS: Readonly<Record<SkillIndex, { colour: string; name: string }>> = {
@@ -69,7 +69,7 @@ export function createGetSkillPopupNode(k: SkillIndex): Node {
   bubble.setPosition(150, -110, 0);
   text('Label', bubble, '免费', 26);
   bubble.addComponent(UIOpacity);
-  const close = box('closeBtn', main, 84, 84, '#A0A0A0');
+  const close = box('closeBtn', main, FINGER, FINGER, '#A0A0A0');
   close.setPosition(250, 290, 0);
   text('Label', close, '×', 44);
   const c = root.addComponent(GetSkillItemPopup);

@@ -17,7 +17,7 @@ import { FalseNetEarn } from './FalseNetEarn';
 import type { NetEarnPanel } from './NetEarnPanel';
 import { TureNetEarn } from './TureNetEarn';
 import { UpWithdrawalRatioPopup } from './UpWithdrawalRatioPopup';
-import { box, caption, fitWidth, fullScreen, modal, opacity, text, wire } from '../../engine/ui/nodeKit';
+import { box, caption, FINGER, fitWidth, fullScreen, modal, opacity, text, wire } from '../../engine/ui/nodeKit';
 
 
 /** The ring that spreads from a balance: a soft white disc with an opacity. */
@@ -53,11 +53,8 @@ export const BALANCE_LAYOUT = {
   x: 225,
   /** Distance of the panels' centre below the top edge. */
   belowTop: 44,
-  /**
-   * The touch areas: a finger-sized height (44 px on a 405 px wide phone is 78 design units) for
-   * the panel and its withdraw button, over a slimmer drawn bar.
-   */
-  touch: 84,
+  /** The touch areas: a finger's height for the panel and its withdraw button, over a slimmer drawn bar. */
+  touch: FINGER,
   barHeight: 56,
 } as const;
 
@@ -96,7 +93,7 @@ function panel<T extends NetEarnPanel>(
   box('bg', node, PANEL_WIDTH, BALANCE_LAYOUT.barHeight, '#00000066');
   box('icon', node, 40, 40, colour, ICON_X, 0);
   const head = text('caption', node, title, 22, CAPTION_X, 0, '#FFE9A8');
-  const btn = box('btn', node, 84, BALANCE_LAYOUT.touch, null, FACE_X, 0);
+  const btn = box('btn', node, FINGER, BALANCE_LAYOUT.touch, null, FACE_X, 0);
   caption(box('face', btn, FACE_WIDTH, 40, '#FFC53D'), '提现', 20, '#7A2E1A');
   // The balance has the room between its caption and the withdraw button, whatever its length.
   const left = CAPTION_X + head.measuredWidth / 2 + SLOT_GAP;
@@ -139,9 +136,9 @@ export function createUpWithdrawalRatioPopupNode(): Node {
   const newIcon = opacity(box('newIcon', main, 180, 180, '#E5484D', 170, 100));
   const newRatio = text('newRatio', newIcon, '', 44, 0, 0, '#FFFFFF');
   const btn = caption(box('btn', main, 360, 100, '#46A758', 0, -120), '去提现', 40);
-  const notBtn = caption(opacity(box('notWithdrawBtn', main, 260, 84, null, 0, -230)), '暂不提现', 28, '#F3D9C9');
+  const notBtn = caption(opacity(box('notWithdrawBtn', main, 260, FINGER, null, 0, -230)), '暂不提现', 28, '#F3D9C9');
   const bottom = caption(box('bottomNode', main, 520, 60, '#00000055', 0, -310), '比例越高，提现越多', 24, '#FFE9A8');
-  const close = caption(box('closeBtn', main, 84, 84, '#00000088', 258, 318), '×', 40);
+  const close = caption(box('closeBtn', main, FINGER, FINGER, '#00000088', 256, 316), '×', 40);
 
   const c = root.addComponent(UpWithdrawalRatioPopup);
   wire(c, {

@@ -8,7 +8,7 @@ import { Node } from '../../engine/core/Node';
 import { Button } from '../../engine/ui/Button';
 import { Sprite } from '../../engine/ui/Sprite';
 import { DEFAULT_BUNDLE } from '../../foundation/app/Res';
-import { box, button, fullScreen, modal, opacity, panel, text } from '../../engine/ui/nodeKit';
+import { box, button, FINGER, fullScreen, modal, opacity, panel, text } from '../../engine/ui/nodeKit';
 import { SCREEN } from '../redbagPopup/popupArt';
 import { CheckInItem } from './CheckInItem';
 import { CheckInPopup } from './CheckInPopup';
@@ -78,7 +78,7 @@ export function createCheckInPopupNode(): Node {
   const remind = button('remindMeTomorrowButton', mainNode, 300, 90, '#3E63DD', '明日提醒我', 32, 0, -410);
   remind.addComponent(Button);
   remind.active = false;
-  const closeBtn = button('closeBtn', mainNode, 84, 84, '#00000060', '×', 40, 270, 410);
+  const closeBtn = button('closeBtn', mainNode, FINGER, FINGER, '#00000060', '×', 40, 268, 408);
 
   const popup = root.addComponent(CheckInPopup);
   Object.assign(popup, {

@@ -10,7 +10,7 @@ import { Sprite } from '../../engine/ui/Sprite';
 import { createBlockNode } from '../../board/prefabs/cellPrefabs';
 import { GameUrlInfo } from '../../foundation/app/GameUrlInfo';
 import { DEFAULT_BUNDLE } from '../../foundation/app/Res';
-import { box, button, fill, fitWidth, fullScreen, glow, modal, opacity, panel, rays, text, wire } from '../../engine/ui/nodeKit';
+import { box, button, caption, fill, fitWidth, fullScreen, glow, modal, opacity, panel, rays, text, wire } from '../../engine/ui/nodeKit';
 import { SCREEN } from '../redbagPopup/popupArt';
 import { fail } from './fail';
 import { FailEndPopup } from './FailEndPopup';
@@ -71,7 +71,8 @@ export function createFailNode(): Node {
   const goals = goalBlock(mainBg, 110);
   const dragNode = box('dragNode', mainBg, 260, 80, null, 0, -30);
   const replayBtn = button('replayBtn', mainBg, 380, 110, '#46A758', '看视频复活', 40, 0, -190);
-  const tipBubble = opacity(button('tipBubble', mainBg, 150, 48, '#FF7EB6', '免费复活', 24, 120, -110));
+  // A bubble over the revive button, not a button of its own.
+  const tipBubble = opacity(caption(panel('tipBubble', mainBg, 150, 48, '#FF7EB6', 120, -110), '免费复活', 24, '#FFFFFF', 'label'));
   const closeBtn2 = button('closeBtn2', mainBg, 84, 84, '#6B5A9B', '×', 40, 240, 370);
   const closeBtn = button('closeBtn', mainBg, 300, 84, '#6B5A9B', '放弃复活', 30, 0, -320);
   closeBtn.active = false;

@@ -8,7 +8,7 @@ import { PopupCommon } from '../../foundation/app/PopupCommon';
 import { LotterLife } from './LotterLife';
 import { LotteryAnim, PRIZE_NAMES, type PrizeName } from './LotteryAnim';
 import { LotteryFunc } from './LotteryFunc';
-import { box, fill, fullScreen, modal, text, wire } from '../../engine/ui/nodeKit';
+import { box, fill, FINGER, fullScreen, modal, text, wire } from '../../engine/ui/nodeKit';
 
 const WHEEL_RADIUS = 250;
 const SECTOR_COLORS: Readonly<Record<PrizeName, string>> = Object.freeze({
@@ -78,7 +78,7 @@ export function createLotteryNode(): Node {
   const adBtn = box('adBtn', main, 380, 110, null, 0, -300);
   fill(adBtn, '#F29A2E');
   text('label', adBtn, '看视频抽奖', 40);
-  const closeBtn = box('closeBtn', main, 84, 84, null, 273, 403);
+  const closeBtn = box('closeBtn', main, FINGER, FINGER, null, 273, 403);
   fill(closeBtn, '#00000066');
   text('label', closeBtn, '×', 48);
 

@@ -7,7 +7,7 @@
 import { assets } from '../../engine/assets/AssetManager';
 import { Prefab, SpriteFrame } from '../../engine/assets/types';
 import { Node } from '../../engine/core/Node';
-import { box, fill, fullScreen, modal, text } from '../../engine/ui/nodeKit';
+import { box, fill, FINGER, fullScreen, modal, text } from '../../engine/ui/nodeKit';
 import { RichText } from '../../engine/ui/RichText';
 import { Sprite } from '../../engine/ui/Sprite';
 import { UIOpacity } from '../../engine/ui/UIOpacity';
@@ -99,7 +99,7 @@ export function createLotteryPopupNode(): Node {
   tipLable.fontSize = 30;
   tipLable.lineHeight = 34;
 
-  const closeBtn = box('closeBtn', contentNode, 84, 84, null, 274, 404);
+  const closeBtn = box('closeBtn', contentNode, FINGER, FINGER, null, 274, 404);
   fill(closeBtn, '#00000066');
   text('label', closeBtn, '×', 48);
 
@@ -133,19 +133,30 @@ export interface HomeButtonsLayout {
   y: number;
 }
 
-/** Side of a home button. */
-export const HOME_BUTTON_SIZE = 84;
+/** Side of a home button's look. */
+const LOOK = 84;
+/** The badge under the look: its height, and its centre below the look's. */
+const BADGE_HEIGHT = 26;
+const BADGE_DROP = LOOK / 2 + 12;
 
-/** One home button: the open look, the locked look, and the badge under it. */
+/**
+ * What a home button takes touches on, unscaled: its look and the badge under it, with a margin at
+ * the sides, so that it is still a finger wide where the play screen draws the pair smaller. Its
+ * centre lies `drop` below the look's.
+ */
+export const HOME_BUTTON_AREA = { width: 96, height: 112, drop: 12 } as const;
+
+/** One home button: the open look, the locked look, and the badge under it, on its touch area. */
 function homeButton(parent: Node, name: string, open: string, locked: string, caption: string, colour: string, x: number, y: number): { button: Node; badge: Node } {
-  const button = box(name, parent, HOME_BUTTON_SIZE, HOME_BUTTON_SIZE, null, x, y);
-  const openLook = box(open, button, HOME_BUTTON_SIZE, HOME_BUTTON_SIZE, colour);
+  const { width, height, drop } = HOME_BUTTON_AREA;
+  const button = box(name, parent, width, height, null, x, y - drop);
+  const openLook = box(open, button, LOOK, LOOK, colour, 0, drop);
   text('label', openLook, caption, 26, 0, 0, '#FFFFFF');
-  const lockLook = box(locked, button, HOME_BUTTON_SIZE, HOME_BUTTON_SIZE, '#8B8D98');
+  const lockLook = box(locked, button, LOOK, LOOK, '#8B8D98', 0, drop);
   text('label', lockLook, caption, 26, 0, 8, '#E0E0E0');
   text('lock', lockLook, '未解锁', 16, 0, -20, '#E0E0E0');
   openLook.active = false;
-  const badge = box('badge', button, HOME_BUTTON_SIZE + 8, 26, '#000000A0', 0, -HOME_BUTTON_SIZE / 2 - 12);
+  const badge = box('badge', button, LOOK + 8, BADGE_HEIGHT, '#000000A0', 0, drop - BADGE_DROP);
   return { button, badge };
 }
 

@@ -6,7 +6,7 @@ import { GamePrefabUrlInfo } from '../../foundation/app/GameUrlInfo';
 import { WIN_BTN_COLORS, WinPanelView } from './WinPanelView';
 import { winFunc } from './winFunc';
 import { createWinViewPanel } from '../winView/winViewPrefab';
-import { box, fill, fullScreen, modal, text, wire } from '../../engine/ui/nodeKit';
+import { box, fill, FINGER, fullScreen, modal, text, wire } from '../../engine/ui/nodeKit';
 
 /** An amount row: the value and its maximum mark ("maxIcon") beside it. */
 function amountRow(name: string, parent: Node, y: number, caption: string): { group: Node; label: Label; max: Node } {
@@ -36,7 +36,7 @@ export function createWinPreNode(): Node {
   const getBtn = box('getBtn', body, 380, 110, null, 0, -150);
   const getSprite = fill(getBtn, WIN_BTN_COLORS.ad);
   const getLabel = text('label', getBtn, '看视频领取', 40);
-  const onlyGetBtn = box('onlyGetBtn', body, 320, 70, null, 0, -280);
+  const onlyGetBtn = box('onlyGetBtn', body, 320, FINGER, null, 0, -280);
   const onlyLabel = text('label', onlyGetBtn, '普通领取', 30, 0, 0, '#F3D9C9');
 
   const logic = root.addComponent(winFunc);

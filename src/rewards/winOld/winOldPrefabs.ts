@@ -8,7 +8,7 @@ import { Prefab, SpriteFrame } from '../../engine/assets/types';
 import { Node } from '../../engine/core/Node';
 import { Skeleton } from '../../engine/ui/Skeleton';
 import { UIOpacity } from '../../engine/ui/UIOpacity';
-import { box, fill, fullScreen, glow, modal, rays, text } from '../../engine/ui/nodeKit';
+import { box, fill, FINGER, fullScreen, glow, modal, rays, text } from '../../engine/ui/nodeKit';
 import { BezierCurveEditor } from '../../effects/BezierCurveEditor';
 import { fadingBurstPrefab } from '../../effects/effectAssets';
 import { GuideHand } from '../../flow/guide/GuideHand';
@@ -17,6 +17,7 @@ import { DEFAULT_BUNDLE } from '../../foundation/app/Res';
 import { rankStripParts } from '../winView/rankStripParts';
 import { win } from './win';
 import { winFristAnim } from './winFristAnim';
+import { SIMPLE_BUTTON_SCALE } from './winOpening';
 
 /** Seconds of the splash's two animations in the placeholder art. */
 export const SPLASH_ANIMATIONS = { sp: 1.2, sp2: 0.9 } as const;
@@ -70,13 +71,16 @@ export function createOldWinNode(main: boolean): Node {
   c.starParticle.setSiblingIndex(0);
 
   // Two faces: "adBtn" plays the advertisement (shown where one is offered), "btn2" takes without.
-  const btn = (c.getRewardBtn = box('getRewardBtn', body, 380, 110, null, 0, -170));
-  const adBtn = box('adBtn', btn, 380, 110);
+  // The simple variant shows the button at half its size, so it is built twice as large.
+  const k = main ? 1 : 1 / SIMPLE_BUTTON_SCALE;
+  const [bw, bh] = [380, Math.max(110, FINGER * k)];
+  const btn = (c.getRewardBtn = box('getRewardBtn', body, bw, bh, null, 0, -170));
+  const adBtn = box('adBtn', btn, bw, bh);
   fill(adBtn, '#FFB21E');
-  text('label', adBtn, '看视频领取', 40);
+  text('label', adBtn, '看视频领取', 40 * k);
   adBtn.active = false;
-  fill(box('btn2', btn, 380, 110), '#FF8A1E');
-  text('label', btn.getChildByName('btn2')!, '领取', 40);
+  fill(box('btn2', btn, bw, bh), '#FF8A1E');
+  text('label', btn.getChildByName('btn2')!, '领取', 40 * k);
 
   // The ribbon bursts at both ends of the banner, clear of its words.
   c.ribbonPrefab = fadingBurstPrefab('ribbon', '#FF6FA1', 50, 50, 10, 0.6, [[-190, 360], [190, 360]]);
@@ -93,9 +97,9 @@ export function createOldWinNode(main: boolean): Node {
   c.btn10000 = SpriteFrame.fromColor('#3FBF5A', 380, 110);
   c.adBanner = box('adBanner', btn, 120, 44, '#E8453C', 150, 60);
   text('label', c.adBanner, '奖励更多', 24);
-  c.onlyGetBtn = box('onlyGetBtn', body, 320, 70, null, 0, -290);
+  c.onlyGetBtn = box('onlyGetBtn', body, 320, FINGER, null, 0, -280);
   text('Label', c.onlyGetBtn, '普通领取', 30, 0, 0, '#F3D9C9');
-  const strip = box('rankStrip', body, 560, 140, '#5A1F10', 0, -380);
+  const strip = box('rankStrip', body, 560, 140, '#5A1F10', 0, -400);
   rankStripParts(strip, c);
   return root;
 }

@@ -23,6 +23,9 @@ import { setText } from '../winView/winItem';
 import { fillMain, fillSimple, OLD_WIN_WORDS, simpleRoad, type SimpleRoad } from './winFill';
 import { fadeIn, hideForOpening, opacityOf, rewardSetIn, starIn, type RewardSetTweens } from './winShow';
 
+/** The simple variant's reward button rests at this scale, pulsing a little above it. */
+export const SIMPLE_BUTTON_SCALE = 0.5;
+
 /**
  * What the older won panel is made of and how it opens: the editor-set nodes, the amounts the
  * host gives, the pop-ins and the hooking of its buttons once they are in. The presses, the
@@ -161,7 +164,7 @@ export abstract class winOpening extends Component {
     this.moveStart(this.start1, this.start1Bz, 0, 0.6);
     this.moveStart(this.start2, this.start2Bz, 0.2, 0.6);
     this.moveStart(this.start3, this.start3Bz, 0.4, 0.6);
-    const [first, second] = this.isMianWin ? [1, 1] : [0.5, 0.55];
+    const [first, second] = this.isMianWin ? [1, 1] : [SIMPLE_BUTTON_SCALE, 0.55];
     if (this.getRewardBtn) {
       tween(this.getRewardBtn).to(0.3, { scale: first }).to(0.3, { scale: second }).call(this.afterButtonIn).start();
     } else this.afterButtonIn();
@@ -185,7 +188,7 @@ export abstract class winOpening extends Component {
       } else if (banner) banner.active = false;
       void this.showProgressInfo();
     } else if (btn) {
-      tween(btn).to(0.5, { scale: 0.5 }).to(0.5, { scale: 0.55 }).union().repeatForever().start();
+      tween(btn).to(0.5, { scale: SIMPLE_BUTTON_SCALE }).to(0.5, { scale: 0.55 }).union().repeatForever().start();
     }
     this.scheduleOnce(this.afterOpening, 0.1);
   };

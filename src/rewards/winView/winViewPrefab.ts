@@ -10,7 +10,7 @@ import { winFunc } from '../win/winFunc';
 import { winAnim, winAnimCopy } from './winAnim';
 import { winItem } from './winItem';
 import { rankStripParts } from './rankStripParts';
-import { box, fill, fitWidth, fullScreen, modal, rays, text, wire } from '../../engine/ui/nodeKit';
+import { box, fill, FINGER, fitWidth, fullScreen, modal, rays, text, wire } from '../../engine/ui/nodeKit';
 import { FrameCaption } from '../../engine/ui/FrameCaption';
 
 /**
@@ -121,7 +121,7 @@ export function createWinViewPanel(variant: 'winAnim' | 'winAnimCopy' = 'winAnim
   text('label', adBtnBanner, WIN_BUTTON_WORDS.adBadge, 22);
 
   // A text link, with a touch area a finger can hit: the label keeps the node's size.
-  const onlyGetBtn = box('onlyGetBtn', mainNode, 360, 84, null, 0, -230);
+  const onlyGetBtn = box('onlyGetBtn', mainNode, 360, FINGER, null, 0, -230);
   const onlyLabel = onlyGetBtn.addComponent(Label);
   onlyLabel.overflow = Label.Overflow.SHRINK;
   onlyLabel.fontSize = 30;
