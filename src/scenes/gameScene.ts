@@ -41,6 +41,7 @@ import { buildLotteryAndTask, HOME_BUTTON_AREA } from '../rewards/prizeBoard/pri
 import { buildRewardNodes } from '../rewards/reward/rewardPrefabs';
 import { createSkillBarNode, SKILL_BUTTON_SIZE } from '../flow/skill/skillPrefabs';
 import { EventQueue } from '../foundation/app/EventQueue';
+import { DataManager } from '../foundation/app/DataManager';
 import { GameData } from '../foundation/app/GameData';
 import { AdSend } from '../foundation/host/AdSend';
 import { GameRoot } from '../foundation/app/startup/GameRoot';
@@ -92,13 +93,14 @@ function button(name: string, parent: Node, value: string, x: number, y: number,
 }
 
 /**
- * The settings button: a small face between the balances and the countdown, on a transparent
- * touch area a finger's size around it.
+ * The settings button: a small face between the balances and the countdown, on a transparent touch
+ * area a finger's size around it, which stays below the top edge `top` (the face keeps its place).
  */
-function settingsButton(parent: Node, y: number): Node {
+function settingsButton(parent: Node, top: number): Node {
+  const y = Math.min(SETTINGS_Y, top - FINGER / 2);
   const n = box('settingBtn', parent, FINGER, FINGER, null, 0, y);
   n.addComponent(Button);
-  caption(box('face', n, SETTINGS_FACE.width, SETTINGS_FACE.height, '#00000066'), '设置', 26);
+  caption(box('face', n, SETTINGS_FACE.width, SETTINGS_FACE.height, '#00000066', 0, SETTINGS_Y - y), '设置', 26);
   return n;
 }
 
@@ -222,12 +224,15 @@ function buildView(parent: Node, vs: { width: number; height: number }, at: Play
   buildBalanceNodes(n, top);
   const skills = createSkillBarNode();
   skills.setScale(SKILL_BAR_SCALE, SKILL_BAR_SCALE, 1);
-  skills.setPosition(SKILL_BAR_X, at.bottomRowY, 0);
+  // The view hangs below the host's status bar, its centre half the bar lower than the screen's: the
+  // bar is put back in the bottom row, in line with the auto-place button and on screen.
+  const lowered = (DataManager.getValue('statusBarHeight') ?? 0) / 2;
+  skills.setPosition(SKILL_BAR_X, at.bottomRowY + lowered, 0);
   n.addChild(skills);
 
   const view = n.addComponent(GameView);
   view.GameRootNode = rootNode;
-  view.settingBtn = settingsButton(n, SETTINGS_Y);
+  view.settingBtn = settingsButton(n, top);
   buildSignInIcon(n, SIDE_X, STRIP_Y).setScale(SIDE_ICON_SCALE, SIDE_ICON_SCALE, 1);
   const home = homeButtonsPlace(at, vs.width);
   buildLotteryAndTask(n, { x: home.x / home.scale, y: home.y / home.scale }).setScale(home.scale, home.scale, 1);
