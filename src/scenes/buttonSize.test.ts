@@ -33,10 +33,10 @@ afterEach(endRun);
 /**
  * What a finger can press under `root`, shown now or later: a node with a touch listener of its own
  * (not an input blocker's) or a button, hidden ones too (the states that show them use the same
- * nodes), each with its size on screen when smaller than a finger.
+ * nodes), each with its rectangle on screen.
  */
-function tooSmall(root: Node): string[] {
-  const out: string[] = [];
+function pressables(root: Node): Array<{ at: string; x0: number; y0: number; x1: number; y1: number }> {
+  const out: Array<{ at: string; x0: number; y0: number; x1: number; y1: number }> = [];
   const walk = (n: Node, path: string): void => {
     const at = path ? path + '/' + n.name : n.name;
     const listens = !n.getComponent(BlockInputEvents) && TOUCH_TYPES.some((t) => n.hasEventListener(t));
@@ -44,8 +44,7 @@ function tooSmall(root: Node): string[] {
     const t = n.getComponent(UITransform);
     if (t && (listens || n.getComponent(Button))) {
       const b = t.getBoundingBoxToWorld();
-      // a thousandth below: a node scaled to exactly a finger is not short of it
-      if (b.width < FINGER - 1e-3 || b.height < FINGER - 1e-3) out.push(`${at} ${b.width.toFixed(1)} x ${b.height.toFixed(1)}`);
+      out.push({ at, x0: b.x, y0: b.y, x1: b.x + b.width, y1: b.y + b.height });
     }
     for (const c of n.children) walk(c, at);
   };
@@ -53,8 +52,14 @@ function tooSmall(root: Node): string[] {
   return out;
 }
 
-async function playScreen(height: number): Promise<GameRun> {
-  const run = startRun({ given: () => (director.visibleSize = { width: 720, height }) });
+// a thousandth below: a node scaled to exactly a finger is not short of it
+const tooSmall = (root: Node): string[] =>
+  pressables(root)
+    .filter((p) => p.x1 - p.x0 < FINGER - 1e-3 || p.y1 - p.y0 < FINGER - 1e-3)
+    .map((p) => `${p.at} ${(p.x1 - p.x0).toFixed(1)} x ${(p.y1 - p.y0).toFixed(1)}`);
+
+async function playScreen(height: number, statusBar = 0.03): Promise<GameRun> {
+  const run = startRun({ host: (h) => (h.state.statusBarHeight = statusBar), given: () => (director.visibleSize = { width: 720, height }) });
   expect(await run.until(() => run.of('NEW_LOAD_LEVELCONF_SUCCESS').length > 0, 30)).toBe(true);
   await run.w.advance(3);
   return run;
@@ -98,9 +103,18 @@ async function faultsOf(run: GameRun, name: string, make: () => Node, open?: (pa
 }
 
 describe('buttons a finger can take', () => {
-  it.each([1280, 1560, 1680])('on the play screen at 720 x %i', async (height) => {
-    await playScreen(height);
-    expect(tooSmall(director.getScene() as Node)).toEqual([]);
+  // The host's status bar lowers the view under it: none, and a tall one.
+  it.each([
+    [1280, 0.03],
+    [1560, 0.03],
+    [1560, 0],
+    [1680, 0.05],
+  ])('on the play screen at 720 x %i, status bar %f of the height, each one whole on screen', async (height, bar) => {
+    await playScreen(height, bar);
+    const scene = director.getScene() as Node;
+    expect(tooSmall(scene)).toEqual([]);
+    const off = pressables(scene).filter((p) => p.x0 < -1e-3 || p.y0 < -1e-3 || p.x1 > 720 + 1e-3 || p.y1 > height + 1e-3);
+    expect(off.map((p) => `${p.at} ${p.x0.toFixed(0)}..${p.x1.toFixed(0)} x ${p.y0.toFixed(0)}..${p.y1.toFixed(0)}`)).toEqual([]);
   }, 60000);
 
   it('on every panel the game loads', async () => {
