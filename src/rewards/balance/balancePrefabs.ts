@@ -26,10 +26,10 @@ export function createWhiteQuanNode(): Node {
   return opacity(glow('whiteQuan', null, BALANCE_LAYOUT.barHeight, '#FFFFFF'));
 }
 
-/** The star burst on a balance: pale gold rays around a light core that pop open, turn and fade. */
+/** The star burst on a balance: soft gold rays around a faint core (the digits over it stay readable) that pop open, turn and fade. */
 export function createStarEffNode(): Node {
-  const n = rays('starEff', null, STAR_SIZE, '#FFE27ACC', 0, 0, 10);
-  glow('core', n, STAR_SIZE / 2, '#FFF6D0');
+  const n = rays('starEff', null, STAR_SIZE, '#FFD24A80', 0, 0, 10);
+  glow('core', n, STAR_SIZE / 2, '#FFF6D040');
   n.addComponent(StarBurst);
   return n;
 }
