@@ -24,6 +24,9 @@ interface Stoppable {
 /** Room kept between the rising "+" label and the digits it stands beside. */
 const GAIN_GAP = 4;
 
+/** How far the balance grows when a gain lands, when its room lets it. */
+const PULSE_SCALE = 1.5;
+
 const widthOf = (n: Node): number => n.getComponent(UITransform)?.width ?? 0;
 
 /**
@@ -49,12 +52,18 @@ export abstract class NetEarnPanel extends Component {
   starEffPre: Prefab | null = null;
   addWhiteLbalePrefab: Prefab | null = null;
   btn: Node | null = null;
+  /** Where the ring and star of a gain are drawn, at the label's place beneath the panel's words; the label itself when none. */
+  effectLayer: Node | null = null;
+  /** What the rising "+" stands in place of while it shows (hidden meanwhile); none when null. */
+  captionNode: Node | null = null;
 
   isShowLabelAnim = true;
   labelAnimInterval = LABEL_ANIM_INTERVAL;
   labelAnimTimer = 0;
 
   private pulse: Tween<Node> | null = null;
+  /** The "+" rising now: a newer gain takes its place rather than being drawn over it. */
+  private rising: Node | null = null;
 
   protected abstract readonly key: BalanceKey;
   protected abstract hookArrival(on: boolean): void;
@@ -120,20 +129,38 @@ export abstract class NetEarnPanel extends Component {
     this.showValue(this.stored());
   }
 
+  /**
+   * The most the label may grow: 1.5 times, or less when its text would then run past its room
+   * (a long balance already fills it), so a pulse never reaches the caption or the button beside it.
+   */
+  private pulseBound(label: Node): number {
+    const l = label.getComponent(Label);
+    const drawn = l?.drawnWidth ?? 0;
+    const room = widthOf(label);
+    if (!l || l.overflow === Label.Overflow.NONE || drawn <= 0) return PULSE_SCALE;
+    return Math.max(1, Math.min(PULSE_SCALE, room / drawn));
+  }
+
   /** The gain animation: pulse, ring, star, and at most one rising "+" label per 0.3 s. */
   labelAnim(amount: number): void {
     const label = this.earnLabel;
     if (!label?.isValid) return;
     this.pulse?.stop();
     label.setScale(1, 1, 1);
+    // held to the room of the text as it is then: the new balance is written right after this
+    const hold = (): void => {
+      const k = this.pulseBound(label);
+      if (label.scale.x > k) label.setScale(k, k, 1);
+    };
     this.pulse = tween(label)
-      .to(0.15, { scale: v3(1.5, 1.5, 1) }, { easing: 'quadInOut' })
-      .to(0.15, { scale: v3(1, 1, 1) }, { easing: 'quadInOut' })
+      .to(0.15, { scale: v3(PULSE_SCALE, PULSE_SCALE, 1) }, { easing: 'quadInOut', onUpdate: hold })
+      .to(0.15, { scale: v3(1, 1, 1) }, { easing: 'quadInOut', onUpdate: hold })
       .start();
 
+    const under = this.effectLayer?.isValid ? this.effectLayer : label;
     if (this.whiteQuanPrefab) {
       const ring = instantiate(this.whiteQuanPrefab);
-      label.addChild(ring);
+      under.addChild(ring);
       ring.setPosition(0, 0, 0);
       ring.setScale(0.5, 0.5, 1);
       const op = ring.getComponent(UIOpacity) ?? ring.addComponent(UIOpacity);
@@ -148,7 +175,7 @@ export abstract class NetEarnPanel extends Component {
     }
     if (this.starEffPre) {
       const star = instantiate(this.starEffPre);
-      label.addChild(star);
+      under.addChild(star);
       star.setPosition(0, 0, 0);
       // The effect plays once; it goes away with its time instead of piling up on the label.
       tween(star)
@@ -162,7 +189,10 @@ export abstract class NetEarnPanel extends Component {
     if (!this.isShowLabelAnim || !this.addWhiteLbalePrefab) return;
     this.isShowLabelAnim = false;
     this.labelAnimTimer = 0;
+    if (this.rising?.isValid) this.rising.destroy();
     const plus = instantiate(this.addWhiteLbalePrefab);
+    this.rising = plus;
+    this.showCaption(false);
     const text = plus.getComponent(Label) ?? plus.getComponentInChildren(Label);
     if (text) text.string = '+' + amount;
     const op = plus.getComponent(UIOpacity) ?? plus.addComponent(UIOpacity);
@@ -176,8 +206,15 @@ export abstract class NetEarnPanel extends Component {
       .to(1, { position: v3(x, 50, 0), scale: v3(0.8, 0.8, 1) }, { easing: 'quadIn', onUpdate: (_t, r) => (op.opacity = 255 - Math.floor(255 * r)) })
       .call(() => {
         if (plus.isValid) plus.destroy();
+        if (this.rising !== plus) return;
+        this.rising = null;
+        this.showCaption(true);
       })
       .start();
+  }
+
+  private showCaption(on: boolean): void {
+    if (this.captionNode?.isValid) this.captionNode.active = on;
   }
 
   /** a − b rounded to n decimals, or null when either is not a finite number. */

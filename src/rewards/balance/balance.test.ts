@@ -97,21 +97,31 @@ describe('showing and adopting the balances', () => {
     expect(plusLabels(panels.real).map((l) => l.getComponentInChildren(Label)!.string)).toEqual(plus === null ? [] : [plus]);
   });
 
-  it('two green landings within 0.3 s: two pulses and rings, one rising label; a third after the gate raises another', async () => {
+  it('two green landings within 0.3 s: two pulses and rings, one rising label; a third after the gate raises one in its place', async () => {
     await build(1, 0);
     const label = panels.fake.getChildByName('earnLabel')!;
+    const effects = panels.fake.getChildByName('effects')!;
+    const caption = panels.fake.getChildByName('caption')!;
+    const risingTexts = () => plusLabels(panels.fake).map((l) => l.getComponentInChildren(Label)!.string);
     EventManager.emit(EventSystem.FALSE_NET_EARN_GET, { fakeReward: 1, totalFakeAmount: 2 });
     await world.advance(0.2);
-    EventManager.emit(EventSystem.FALSE_NET_EARN_GET, { fakeReward: 1, totalFakeAmount: 3 });
-    expect(label.children.filter((c) => c.name === 'whiteQuan')).toHaveLength(2);
-    expect(plusLabels(panels.fake)).toHaveLength(1);
+    EventManager.emit(EventSystem.FALSE_NET_EARN_GET, { fakeReward: 2, totalFakeAmount: 4 });
+    expect(effects.children.filter((c) => c.name === 'whiteQuan')).toHaveLength(2);
+    expect(risingTexts()).toEqual(['+1']);
+    expect(caption.active, 'the gain stands in the caption\'s place').toBe(false);
     expect(label.scale.x).toBe(1);
     await world.advance(0.1);
     expect(label.scale.x).toBeGreaterThan(1);
     await world.advance(0.3);
-    EventManager.emit(EventSystem.FALSE_NET_EARN_GET, { fakeReward: 1, totalFakeAmount: 4 });
-    expect(plusLabels(panels.fake)).toHaveLength(2);
-    expect(labelOf(panels.fake)).toBe('4');
+    EventManager.emit(EventSystem.FALSE_NET_EARN_GET, { fakeReward: 3, totalFakeAmount: 7 });
+    expect(risingTexts()).toEqual(['+3']);
+    expect(labelOf(panels.fake)).toBe('7');
+    // the caption is back once the last gain has gone, not when the one it replaced would have
+    await world.advance(1.9);
+    expect(caption.active).toBe(false);
+    await world.advance(0.15);
+    expect(risingTexts()).toEqual([]);
+    expect(caption.active).toBe(true);
   });
 
   it('the rising label fades in over 1 s and out over the next, then goes; the ring and star go too', async () => {
@@ -126,6 +136,7 @@ describe('showing and adopting the balances', () => {
     await world.advance(1.05);
     expect(plus.isValid).toBe(false);
     expect(panels.fake.getChildByName('earnLabel')!.children).toHaveLength(0);
+    expect(panels.fake.getChildByName('effects')!.children).toHaveLength(0);
   });
 
   it('REFRESH_NET_EARN_INFO re-reads both stored values', async () => {

@@ -7,6 +7,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Node } from '../../engine/core/Node';
 import type { SimHost } from '../../engine/testing/SimHost';
 import { Label } from '../../engine/ui/Label';
+import { Sprite } from '../../engine/ui/Sprite';
+import { UIOpacity } from '../../engine/ui/UIOpacity';
+import { Color } from '../../engine/ui/Color';
 import { textMeasure, type TextMeasurer } from '../../engine/ui/textMeasure';
 import { UITransform } from '../../engine/ui/UITransform';
 import { registerEffectAssets } from '../../effects/effectAssets';
@@ -19,6 +22,7 @@ import { DataManager } from '../../foundation/app/DataManager';
 import { EventManager } from '../../foundation/app/EventManager';
 import { EventSystem } from '../../foundation/app/EventSystem';
 import { GameData } from '../../foundation/app/GameData';
+import type { RewardData } from '../../foundation/app/types/Reward';
 import { advance, androidRun, world } from '../../foundation/testing/hostKit';
 import { createFailEndPopupNode } from '../fail/failPrefabs';
 import { buildRewardNodes, registerRewardAssets } from '../reward/rewardPrefabs';
@@ -48,6 +52,55 @@ function textBox(n: Node): Box {
   if (l.horizontalAlign === Label.HorizontalAlign.RIGHT) return { ...b, x0: b.x1 - w };
   const mid = (b.x0 + b.x1) / 2;
   return { ...b, x0: mid - w / 2, x1: mid + w / 2 };
+}
+
+/** The nodes in the order they are drawn: a node, then its children in order. */
+function drawOrder(root: Node): Node[] {
+  return [root, ...root.children.flatMap(drawOrder)];
+}
+
+/** The scale it is drawn at: its own times its ancestors'. */
+function drawnScale(n: Node | null): number {
+  let k = 1;
+  for (let m = n; m; m = m.parent) k *= m.scale.x;
+  return k;
+}
+
+const holds = (outer: Node, n: Node): boolean => {
+  for (let a = n.parent; a; a = a.parent) if (a === outer) return true;
+  return false;
+};
+
+/** A picture this opaque hides what lies under it. */
+const OPAQUE = 0.6;
+
+function pictureAlpha(n: Node): number {
+  const sp = n.getComponent(Sprite);
+  const colour = sp?.spriteFrame?.color;
+  if (!sp?.spriteFrame) return 0;
+  return UIOpacity.effectiveAlpha(n) * (sp.color.a / 255) * (colour && Color.isHex(colour) ? Color.fromHex(colour).a / 255 : 1);
+}
+
+/**
+ * What a player would see wrong in the panel now: shown words over one another, or under a
+ * mostly opaque picture of the panel drawn after them (one that holds the word excepted).
+ */
+function drawFaults(root: Node): string[] {
+  const out: string[] = [];
+  const words: Array<{ n: Node; b: Box; s: string }> = [];
+  for (const n of drawOrder(root)) {
+    if (!n.activeInHierarchy) continue;
+    const l = n.getComponent(Label);
+    if (l && l.string.trim() && UIOpacity.effectiveAlpha(n) > 0.05) {
+      const b = textBox(n);
+      for (const w of words) if (overlaps(w.b, b)) out.push(`"${w.s}" / "${l.string}"`);
+      words.push({ n, b, s: l.string });
+    }
+    if (pictureAlpha(n) < OPAQUE) continue;
+    const p = boxOf(n);
+    for (const w of words) if (!holds(n, w.n) && overlaps(w.b, p)) out.push(`"${w.s}" is drawn under ${n.name}`);
+  }
+  return out;
 }
 
 const overlaps = (a: Box, b: Box): boolean => a.x0 < b.x1 && b.x0 < a.x1 && a.y0 < b.y1 && b.y0 < a.y1;
@@ -210,37 +263,81 @@ describe('balances fit their room', () => {
     30000,
   );
 
-  it.each([
-    ['fake', EventSystem.FALSE_NET_EARN_GET, 'FalseNetEarn', 99999.99, { fakeReward: 12, totalFakeAmount: 100011.99 }],
-    ['fake', EventSystem.FALSE_NET_EARN_GET, 'FalseNetEarn', 0, { fakeReward: 123456.78, totalFakeAmount: 123456.78 }],
-    ['real', EventSystem.TRUE_NET_EARN_GET, 'TureNetEarn', 20304, { totalRealAmount: 21304.123 }],
-    ['real', EventSystem.TRUE_NET_EARN_GET, 'TureNetEarn', 0, { totalRealAmount: 0.001 }],
-  ] as const)('the rising "+" of a %s gain stands beside the digits, inside its panel, for its whole rise', async (_k, event, panel, before, record) => {
-    const key = panel === 'FalseNetEarn' ? 'falseNetEarn' : 'TrueNetEarn';
-    DataManager.setData(key, before);
-    buildBalanceNodes(GameData.mainScene!);
-    await world.frames(1);
-    const label = child(GameData.mainScene!, panel + '/earnLabel');
-    const bar = boxOf(child(GameData.mainScene!, panel + '/bg'));
-    EventManager.emit(event, record);
-    const plus = label.children.find((c) => c.name === 'addWhiteLabel')!;
-    expect(plus.getComponentInChildren(Label)!.string).toMatch(/^\+\d/);
-    const heights: number[] = [];
-    for (let t = 0; t < 2; t += 0.05) {
-      const digits = textBox(label);
-      // the chip and the amount on it
-      const gain = boxOf(plus);
-      expect(inside(textBox(plus.getComponentInChildren(Label)!.node), gain)).toBe(true);
-      const at = `at ${t.toFixed(2)} s`;
-      expect(overlaps(gain, digits), `${at} the "+" crosses the digits`).toBe(false);
-      // the balance's 0.3 s pulse grows the label with all it holds; after it the "+" is back inside
-      if (t >= 0.3) expect(gain.x0, `${at} the "+" leaves the panel`).toBeGreaterThanOrEqual(bar.x0 - 1e-6);
-      heights.push((gain.y0 + gain.y1) / 2);
-      await world.advance(0.05);
-    }
-    // it rises the whole way, 100 units, and is gone once its 2 s are up
-    expect(Math.max(...heights) - Math.min(...heights)).toBeGreaterThan(95);
-    await world.advance(0.1);
-    expect(plus.isValid).toBe(false);
-  });
+  /** Landings on one panel: the stored balance, then each record at its time (s) after the first. */
+  type Gains = [what: string, panel: 'FalseNetEarn' | 'TureNetEarn', before: number, landings: Array<[at: number, record: RewardData]>];
+  const GAINS: Gains[] = [
+    ['a fake gain on a long balance, a second within the gate and a third after it', 'FalseNetEarn', 99999.99, [
+      [0, { fakeReward: 12, totalFakeAmount: 100011.99 }],
+      [0.1, { fakeReward: 0.5, totalFakeAmount: 100012.49 }],
+      [0.5, { fakeReward: 1234.56, totalFakeAmount: 101247.05 }],
+    ]],
+    ['a fake gain that makes a short balance long', 'FalseNetEarn', 0, [[0, { fakeReward: 123456.78, totalFakeAmount: 123456.78 }]]],
+    ['a small fake gain on a short balance', 'FalseNetEarn', 1347.8, [[0, { fakeReward: 0.5, totalFakeAmount: 1348.3 }], [1, { fakeReward: 2, totalFakeAmount: 1350.3 }]]],
+    ['a real gain past a million', 'TureNetEarn', 999999, [[0, { totalRealAmount: 1000011.345 }], [0.4, { totalRealAmount: 1000023.345 }]]],
+    ['a real gain on five digits', 'TureNetEarn', 20304, [[0, { totalRealAmount: 21304.123 }]]],
+    ['the smallest real gain', 'TureNetEarn', 0, [[0, { totalRealAmount: 0.001 }]]],
+  ];
+  const EVENT = { FalseNetEarn: EventSystem.FALSE_NET_EARN_GET, TureNetEarn: EventSystem.TRUE_NET_EARN_GET } as const;
+  const STEP = 0.05;
+
+  it.each(GAINS.flatMap(([what, ...g]) => MEASURERS.map(([m, measurer]) => [what, m, ...g, measurer] as const)))(
+    '%s, measured with %s: sampled every 0.05 s through the pulse and the rise, no word of the panel is drawn over another or under a picture, and the ring and star stay beneath every word',
+    async (_what, _m, panel, before, landings, measurer) => {
+      textMeasure.install(measurer);
+      DataManager.setData(panel === 'FalseNetEarn' ? 'falseNetEarn' : 'TrueNetEarn', before);
+      buildBalanceNodes(GameData.mainScene!);
+      await world.frames(1);
+      const root = child(GameData.mainScene!, panel);
+      const label = child(root, 'earnLabel');
+      const caption = child(root, 'caption');
+      const bar = boxOf(child(root, 'bg'));
+      const whole = boxOf(root);
+      const lastAt = landings[landings.length - 1][0];
+      const risers = new Set<Node>();
+      let peak = 1;
+      let starShown = false;
+      let next = 0;
+      for (let t = 0; t < lastAt + 2.2; t += STEP) {
+        while (next < landings.length && landings[next][0] <= t + 1e-9) EventManager.emit(EVENT[panel], landings[next++][1]);
+        const at = `at ${t.toFixed(2)} s`;
+        expect(drawFaults(root), at).toEqual([]);
+        // one "+" at a time, and while it shows it stands in the caption's place
+        const rising = label.children.filter((c) => c.name === 'addWhiteLabel');
+        expect(rising.length, at).toBeLessThanOrEqual(1);
+        rising.forEach((r) => risers.add(r));
+        expect(caption.active, at).toBe(rising.length === 0);
+        // the digits keep to the bar however they pulse; once the pulse is over, so does the "+"
+        expect(inside(textBox(label), bar), `${at} the digits leave the bar`).toBe(true);
+        if (rising.length > 0 && t - landings[next - 1][0] >= 0.3) {
+          const g = boxOf(rising[0]);
+          expect(g.x0 >= bar.x0 - 1e-6 && g.x1 <= bar.x1 + 1e-6, `${at} the "+" leaves the panel`).toBe(true);
+        }
+        // the ring and the star: drawn beneath every word, and within the panel
+        const order = drawOrder(root);
+        const firstWord = order.findIndex((n) => !!n.getComponent(Label));
+        for (const fx of order.filter((n) => n.name === 'whiteQuan' || n.name === 'starEff')) {
+          expect(order.indexOf(fx), `${at} ${fx.name} is drawn over a word`).toBeLessThan(firstWord);
+          expect(drawOrder(fx).some((n) => n.getComponent(Label) || n.getComponent(Sprite)), fx.name + ' is drawn, wordless').toBe(false);
+          // (round, so it reaches as far from its centre however it turns)
+          const c = fx.worldPosition;
+          const r = (fx.getComponent(UITransform)!.width / 2) * drawnScale(fx);
+          expect(inside({ x0: c.x - r, x1: c.x + r, y0: c.y - r, y1: c.y + r }, whole), `${at} ${fx.name} reaches past the panel`).toBe(true);
+          if (fx.name === 'starEff' && fx.scale.x > 0.5 && UIOpacity.effectiveAlpha(fx) > 0.5) starShown = true;
+        }
+        peak = Math.max(peak, label.scale.x);
+        await world.advance(STEP);
+      }
+      expect(starShown, 'the star shows').toBe(true);
+      // every gain past the gate raised its "+", each gone by now, and the caption is back
+      expect(risers.size).toBe(landings.filter(([a], i) => i === 0 || a - landings[i - 1][0] >= 0.3).length);
+      for (const r of risers) expect(r.isValid).toBe(false);
+      expect(caption.active).toBe(true);
+      // the pulse grows the balance by half when its room lets it
+      const l = label.getComponent(Label)!;
+      const room = label.getComponent(UITransform)!.width / l.drawnWidth;
+      expect(peak).toBeCloseTo(Math.max(1, Math.min(1.5, room)), 1);
+      expect(root.getChildByName('effects')!.children).toEqual([]);
+    },
+    30000,
+  );
 });

@@ -17,18 +17,21 @@ import { FalseNetEarn } from './FalseNetEarn';
 import type { NetEarnPanel } from './NetEarnPanel';
 import { TureNetEarn } from './TureNetEarn';
 import { UpWithdrawalRatioPopup } from './UpWithdrawalRatioPopup';
-import { box, caption, FINGER, fitWidth, fullScreen, modal, opacity, text, wire } from '../../engine/ui/nodeKit';
+import { box, caption, FINGER, fitWidth, fullScreen, glow, modal, opacity, rays, text, wire } from '../../engine/ui/nodeKit';
+import { StarBurst } from '../../effects/StarBurst';
 
 
-/** The ring that spreads from a balance: a soft white disc with an opacity. */
+/** The ring that spreads from a balance: a soft white disc with an opacity, the bar's height across. */
 export function createWhiteQuanNode(): Node {
-  const n = opacity(box('whiteQuan', null, 120, 120, '#FFFFFF'));
-  return n;
+  return opacity(glow('whiteQuan', null, BALANCE_LAYOUT.barHeight, '#FFFFFF'));
 }
 
-/** The star burst on a balance. */
+/** The star burst on a balance: soft gold rays around a faint core (the digits over it stay readable) that pop open, turn and fade. */
 export function createStarEffNode(): Node {
-  return box('starEff', null, 60, 60, '#FFE27A99');
+  const n = rays('starEff', null, STAR_SIZE, '#FFD24A80', 0, 0, 10);
+  glow('core', n, STAR_SIZE / 2, '#FFF6D040');
+  n.addComponent(StarBurst);
+  return n;
 }
 
 /**
@@ -71,6 +74,8 @@ const FACE_WIDTH = 56;
 const SLOT_GAP = 4;
 /** The rising gain's chip: about the bar's drawn height. */
 const GAIN_CHIP_HEIGHT = 40;
+/** The star burst: within the panel's height, its pop's overshoot too. */
+const STAR_SIZE = 72;
 
 export interface BalanceNodes {
   fake: Node;
@@ -91,6 +96,8 @@ function panel<T extends NetEarnPanel>(
   // The withdraw button sits inside the panel so the right-hand panel stays on screen.
   const node = box(name, null, PANEL_WIDTH, BALANCE_LAYOUT.touch, null, x, y);
   box('bg', node, PANEL_WIDTH, BALANCE_LAYOUT.barHeight, '#00000066');
+  // the gain's ring and star are drawn here, over the bar and beneath every word of the panel
+  const effects = box('effects', node, 0, 0);
   box('icon', node, 40, 40, colour, ICON_X, 0);
   const head = text('caption', node, title, 22, CAPTION_X, 0, '#FFE9A8');
   const btn = box('btn', node, FINGER, BALANCE_LAYOUT.touch, null, FACE_X, 0);
@@ -99,7 +106,8 @@ function panel<T extends NetEarnPanel>(
   const left = CAPTION_X + head.measuredWidth / 2 + SLOT_GAP;
   const right = FACE_X - FACE_WIDTH / 2 - SLOT_GAP;
   const label = fitWidth(text('earnLabel', node, '0', 28, (left + right) / 2, 0, '#FFFFFF'), right - left);
-  // The rising "+" of a gain stands left of the balance, over the icon and the caption, on a chip of its own.
+  effects.setPosition(label.node.position);
+  // The rising "+" of a gain takes the place of the icon and the caption while it shows, on a chip of its own.
   const gainWidth = left - SLOT_GAP - (-PANEL_WIDTH / 2 + SLOT_GAP);
   const comp = node.addComponent(cls as never) as T;
   wire<NetEarnPanel>(comp, {
@@ -108,6 +116,8 @@ function panel<T extends NetEarnPanel>(
     whiteQuanPrefab: new Prefab(createWhiteQuanNode),
     starEffPre: new Prefab(createStarEffNode),
     addWhiteLbalePrefab: new Prefab(() => createAddWhiteLabelNode(gainWidth)),
+    effectLayer: effects,
+    captionNode: head.node,
   });
   parent.addChild(node);
   return { node, comp };
