@@ -4,6 +4,7 @@ import { instantiate } from '../engine/core/instantiate';
 import type { Node } from '../engine/core/Node';
 import { TOUCH_TYPES } from '../engine/input/EventTouch';
 import { input } from '../engine/input/InputManager';
+import { overlaps, worldBox, type Box as WorldBox } from '../engine/testing/rects';
 import { worldCentre } from '../engine/testing/touch';
 import { Label } from '../engine/ui/Label';
 import { Sprite } from '../engine/ui/Sprite';
@@ -16,22 +17,18 @@ import { endRun, startRun } from './testing/gameKit';
 
 afterEach(endRun);
 
-interface Box {
+interface Box extends WorldBox {
   name: string;
-  x0: number;
-  x1: number;
-  y0: number;
-  y1: number;
 }
 
+/** A part's rectangle with its name; null for a part of no size. */
 function boxOf(n: Node): Box | null {
   const t = n.getComponent(UITransform);
   if (!t || t.width <= 0 || t.height <= 0) return null;
-  const r = t.getBoundingBoxToWorld();
-  return { name: n.name, x0: r.x, x1: r.x + r.width, y0: r.y, y1: r.y + r.height };
+  return { name: n.name, ...worldBox(n)! };
 }
 
-const overlap = (a: Box, b: Box): boolean => a.x0 < b.x1 && b.x0 < a.x1 && a.y0 < b.y1 && b.y0 < a.y1;
+const overlap = overlaps;
 
 /** Every visible part of the play screen apart from `skip`'s subtree, its ancestors and the screen-wide layers. */
 function screenParts(root: Node, skip: Node, vs: { width: number; height: number }): Box[] {

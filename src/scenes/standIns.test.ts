@@ -6,6 +6,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Component } from '../engine/core/Component';
 import { Node } from '../engine/core/Node';
+import { worldBox, type Box } from '../engine/testing/rects';
 import { Graphics } from '../engine/ui/Graphics';
 import { Label } from '../engine/ui/Label';
 import { RichText } from '../engine/ui/RichText';
@@ -40,20 +41,6 @@ function drawOrder(root: Node): Node[] {
 
 const says = (n: Node): boolean => drawOrder(n).some((m) => !!m.getComponent(Label) || !!m.getComponent(RichText));
 
-interface Box {
-  x0: number;
-  y0: number;
-  x1: number;
-  y1: number;
-}
-
-function worldBox(n: Node): Box | null {
-  const t = n.getComponent(UITransform);
-  if (!t) return null;
-  const b = t.getBoundingBoxToWorld();
-  return { x0: b.x, y0: b.y, x1: b.x + b.width, y1: b.y + b.height };
-}
-
 /** The scale it is drawn at: its own times its ancestors'. */
 function drawnScale(n: Node | null): number {
   let k = 1;
@@ -62,7 +49,7 @@ function drawnScale(n: Node | null): number {
 }
 
 /** Across the light's height band: words that slide in sideways (titles, banners) are counted where they end. */
-const overlaps = (a: Box, b: Box): boolean => a.y0 < b.y1 && b.y0 < a.y1;
+const sharesBand = (a: Box, b: Box): boolean => a.y0 < b.y1 && b.y0 < a.y1;
 
 /** Farthest a light's drawing reaches from its centre, in its own space. */
 function reach(g: Graphics): number {
@@ -128,7 +115,7 @@ describe('the turning lights and halos of the panels', () => {
       const drawnAt = order.indexOf(light);
       for (const w of words) {
         const box = worldBox(w);
-        if (!box || !overlaps(box, at) || !w.getComponent(Label)?.string) continue;
+        if (!box || !sharesBand(box, at) || !w.getComponent(Label)?.string) continue;
         expect(order.indexOf(w), `"${w.getComponent(Label)!.string}" is drawn over ${light.name}`).toBeGreaterThan(drawnAt);
       }
     }

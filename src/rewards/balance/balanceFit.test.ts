@@ -6,6 +6,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Node } from '../../engine/core/Node';
 import type { SimHost } from '../../engine/testing/SimHost';
+import { overlaps, worldBox, type Box } from '../../engine/testing/rects';
 import { Label } from '../../engine/ui/Label';
 import { Sprite } from '../../engine/ui/Sprite';
 import { UIOpacity } from '../../engine/ui/UIOpacity';
@@ -30,17 +31,8 @@ import { winItem } from '../winView/winItem';
 import { createWinViewPanel } from '../winView/winViewPrefab';
 import { buildBalanceNodes } from './balancePrefabs';
 
-interface Box {
-  x0: number;
-  x1: number;
-  y0: number;
-  y1: number;
-}
-
-function boxOf(n: Node): Box {
-  const r = n.getComponent(UITransform)!.getBoundingBoxToWorld();
-  return { x0: r.x, x1: r.x + r.width, y0: r.y, y1: r.y + r.height };
-}
+/** A rectangle every node measured here has. */
+const boxOf = (n: Node): Box => worldBox(n)!;
 
 /** Where a label's text is drawn: its node's box, narrowed to the drawn width when the box is fixed. */
 function textBox(n: Node): Box {
@@ -103,7 +95,6 @@ function drawFaults(root: Node): string[] {
   return out;
 }
 
-const overlaps = (a: Box, b: Box): boolean => a.x0 < b.x1 && b.x0 < a.x1 && a.y0 < b.y1 && b.y0 < a.y1;
 const inside = (a: Box, room: Box): boolean => a.x0 >= room.x0 - 1e-6 && a.x1 <= room.x1 + 1e-6 && a.y0 >= room.y0 - 1e-6 && a.y1 <= room.y1 + 1e-6;
 
 /** One place a balance is shown: its label, the box it must stay in, and the nodes beside it. */

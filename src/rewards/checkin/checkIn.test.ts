@@ -6,7 +6,7 @@ import { SimHost } from '../../engine/testing/SimHost';
 import { Button } from '../../engine/ui/Button';
 import { Label } from '../../engine/ui/Label';
 import { Sprite } from '../../engine/ui/Sprite';
-import { UITransform } from '../../engine/ui/UITransform';
+import { overlaps, worldBox, type Box } from '../../engine/testing/rects';
 import { EventRecorder } from '../../flow/testing/gameMainKit';
 import { DataManager } from '../../foundation/app/DataManager';
 import { GameData } from '../../foundation/app/GameData';
@@ -143,12 +143,8 @@ describe('drawing the calendar', () => {
 });
 
 describe('a cell\'s parts', () => {
-  type Box = { x0: number; x1: number; y0: number; y1: number };
-  const boxOf = (n: Node): Box => {
-    const r = n.getComponent(UITransform)!.getBoundingBoxToWorld();
-    return { x0: r.x, x1: r.x + r.width, y0: r.y, y1: r.y + r.height };
-  };
-  const meets = (a: Box, b: Box) => a.x0 < b.x1 && b.x0 < a.x1 && a.y0 < b.y1 && b.y0 < a.y1;
+  const boxOf = (n: Node): Box => worldBox(n)!;
+  const meets = overlaps;
 
   // Every week's cells as they are drawn: both tables, with today at each slot, including day 2's
   // two amounts on its icon.
